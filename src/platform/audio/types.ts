@@ -1,0 +1,151 @@
+import type { Observable } from 'rxjs';
+
+/** Metadata of one playlist item, shown by the lock screen and the media notification. */
+export interface TrackTag {
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly playable: boolean;
+}
+
+/** Where an item's sound comes from: a packaged asset by path, or a URI (remote address or private-file-system file). */
+export type ItemSource =
+  | { readonly kind: 'asset'; readonly path: string; readonly tag: TrackTag }
+  | { readonly kind: 'uri'; readonly uri: string; readonly tag: TrackTag };
+
+export type LoopMode = 'off' | 'all' | 'one';
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** The items an engine has loaded and which one is current (null when none is). */
+export interface SequenceState {
+  readonly items: readonly ItemSource[];
+  readonly currentIndex: number | null;
+  /** Effective order of item indices (the shuffled order while shuffle is on). */
+  readonly playingOrder: readonly number[];
+}
+
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+export type PlaybackErrorCode = 'network' | 'not-found' | 'decode' | 'unsupported' | 'unknown';
+
+/** A failure of the current item's source; it arrives on the playback-event stream, never as a throw. */
+export class PlaybackError extends Error {
+  readonly code: PlaybackErrorCode;
+  readonly itemIndex: number | null;
+  constructor(code: PlaybackErrorCode, message: string, itemIndex: number | null) {
+    super(message);
+    this.name = 'PlaybackError';
+    this.code = code;
+    this.itemIndex = itemIndex;
+  }
+}
+
+export type PlaybackEvent =
+  | { readonly type: 'state'; readonly processingState: ProcessingState; readonly currentIndex: number | null }
+  | { readonly type: 'error'; readonly error: PlaybackError };
+
+export interface LoadOptions {
+  /** Item to start at (default 0). */
+  readonly initialIndex?: number;
+  /** Position in seconds to start at (default 0). */
+  readonly initialPosition?: number;
+  /** When false nothing is fetched until play (default true). */
+  readonly preload?: boolean;
+}
+
+/**
+ * An engine's ordered playlist. Edits made while an engine has it loaded change that engine's
+ * sequence at once, without interrupting the sound.
+ */
+export interface PlaylistSource {
+  readonly items: readonly ItemSource[];
+  readonly length: number;
+  add(item: ItemSource): Promise<void>;
+  insert(index: number, item: ItemSource): Promise<void>;
+  removeAt(index: number): Promise<void>;
+  move(from: number, to: number): Promise<void>;
+  /** Called after every edit with the kind of edit; returns the unsubscribe. */
+  onChange(listener: (change: PlaylistChange) => void): () => void;
+}
+
+export type PlaylistChange =
+  | { readonly type: 'insert'; readonly index: number }
+  | { readonly type: 'remove'; readonly index: number }
+  | { readonly type: 'move'; readonly from: number; readonly to: number };
+
+/**
+ * One player instance. Positions and durations are in seconds. Every stream has a current value
+ * (a new subscriber gets it at once). Commands never throw into the caller: failures of a source
+ * arrive as error events on `playbackEvents$`.
+ */
+export interface AudioEngine {
+  readonly sequenceState$: Observable<SequenceState | null>;
+  readonly playerState$: Observable<PlayerState>;
+  readonly playbackEvents$: Observable<PlaybackEvent>;
+  /** Published smoothly while playing, not at all while paused. */
+  readonly position$: Observable<number>;
+  readonly bufferedPosition$: Observable<number>;
+  /** null while unknown and for live streams. */
+  readonly duration$: Observable<number | null>;
+  readonly volume$: Observable<number>;
+  readonly speed$: Observable<number>;
+  readonly loopMode$: Observable<LoopMode>;
+  readonly shuffleMode$: Observable<boolean>;
+
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly sequenceState: SequenceState | null;
+  readonly currentIndex: number | null;
+  readonly playingOrder: readonly number[];
+  readonly position: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleMode: boolean;
+  readonly volume: number;
+  readonly speed: number;
+
+  /**
+   * Neighbour query: the item after (or before) the current one in the playing order. null with no
+   * playlist, no current item or an empty order; the current item itself in loop one; wraps in loop
+   * all; none past the ends in loop off.
+   */
+  nextIndex(): number | null;
+  previousIndex(): number | null;
+  hasNext(): boolean;
+  hasPrevious(): boolean;
+
+  /** Loads a playlist; resolves once loaded (at once without preloading). Keeps playing only if play() is called. */
+  setPlaylist(playlist: PlaylistSource, options?: LoadOptions): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Stops and releases the element's resources; the playlist stays loaded, processing state idle. */
+  stop(): Promise<void>;
+  /** Seeks to a position (seconds) in the current item, or in item `index` when given. */
+  seek(position: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffled order (used before shuffle is switched on). */
+  shuffle(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  /** Playback rate with pitch kept. */
+  setSpeed(speed: number): Promise<void>;
+}
+
+export type InterruptionType = 'pause' | 'duck' | 'unspecified';
+
+export interface InterruptionEvent {
+  readonly begin: boolean;
+  readonly type: InterruptionType;
+}
+
+/** The platform's audio-session events. */
+export interface PlaybackInterruptions {
+  readonly interruptionEvents$: Observable<InterruptionEvent>;
+  /** Configures the session for spoken audio (Audio Session type "playback"). */
+  configureForSpeech(): Promise<void>;
+}
