@@ -1,0 +1,64 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { RouterProvider } from 'react-router';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import {
+  AppStateNotifier, createQuranOfflineRouter, createQuranOnlineRouter, createRadioQRouter, createRadioRouter,
+  createRouter, Navigator, navigatorKey,
+} from '../ff/nav/nav';
+import { SnackbarHost } from '../ff/snackbar';
+import { HomePageWidget } from '../pages/home_page/home_page_widget';
+import { Screen } from '../shared/screens';
+import { box } from './globals';
+import { routerFor, type RouterName } from './storedRoute';
+
+// One light theme; the page follows the system's colour scheme only through it.
+const theme = createTheme({
+  palette: { mode: 'light', primary: { main: '#305987' } },
+  typography: { fontFamily: '"Tajawal", system-ui, sans-serif' },
+});
+
+function buildRouters() {
+  const notifier = AppStateNotifier.instance;
+  const key = navigatorKey();
+  return {
+    _router: createRouter(notifier, key, () => <HomePageWidget />),
+    _quranRouterOnline: createQuranOnlineRouter(notifier, key, () => <Screen name="online" />),
+    _quranRouterOffline: createQuranOfflineRouter(notifier, key, () => <Screen name="offline" />),
+    _radioRouter: createRadioRouter(notifier, key, () => <Screen name="radio" />),
+    _radioQRouter: createRadioQRouter(notifier, key, () => <Screen name="roqya" />),
+  } satisfies Record<RouterName, unknown>;
+}
+
+type Routers = ReturnType<typeof buildRouters>;
+
+/** Hands a stored location to the router its start chooses. */
+export function navigateToStoredRoute(routers: Routers, location: string): void {
+  void routers[routerFor(location)].navigate(location);
+}
+
+/** After the first frame: follow "target_route" once, then remove it. */
+function followStoredRoute(routers: Routers): void {
+  const location = box().getText('target_route');
+  if (location === undefined) return;
+  navigateToStoredRoute(routers, location);
+  void box().delete('target_route');
+}
+
+export function MyApp(): ReactElement {
+  const [routers] = useState(buildRouters);
+  useEffect(() => {
+    // The first frame has been painted when a frame callback's timeout runs.
+    const frame = requestAnimationFrame(() => setTimeout(() => followStoredRoute(routers), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [routers]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Navigator>
+        <RouterProvider router={routers._router} />
+      </Navigator>
+      <SnackbarHost />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+
+export enum AnimationTrigger {
+  onPageLoad = 'onPageLoad',
+}
+
+export const animationTriggerText = (trigger: AnimationTrigger) => `AnimationTrigger.${trigger}`;
+
+// The standard ease-in-out curve.
+const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+export type Effect =
+  | { readonly kind: 'visibility'; readonly duration: number }
+  | { readonly kind: 'fade'; readonly delay: number; readonly duration: number; readonly begin: number; readonly end: number }
+  | { readonly kind: 'move'; readonly delay: number; readonly duration: number; readonly begin: readonly [number, number]; readonly end: readonly [number, number] }
+  | { readonly kind: 'scale'; readonly delay: number; readonly duration: number; readonly begin: readonly [number, number]; readonly end: readonly [number, number] };
+
+/** One page-load animation; its effects are built on first read and kept. */
+export class AnimationInfo {
+  readonly trigger: AnimationTrigger;
+  readonly appliesInitialState: boolean;
+  readonly loops: boolean;
+  readonly reverses: boolean;
+  private readonly buildEffects: () => readonly Effect[];
+  private built: readonly Effect[] | undefined;
+
+  constructor(options: { trigger: AnimationTrigger; buildEffects: () => readonly Effect[]; appliesInitialState?: boolean; loops?: boolean; reverses?: boolean }) {
+    this.trigger = options.trigger;
+    this.buildEffects = options.buildEffects;
+    this.appliesInitialState = options.appliesInitialState ?? false;
+    this.loops = options.loops ?? false;
+    this.reverses = options.reverses ?? false;
+  }
+
+  get effects(): readonly Effect[] {
+    return (this.built ??= this.buildEffects());
+  }
+}
+
+/** Makes one controller per selected animation; the app hands none, so none is made. */
+export function setupAnimations(animations: Iterable<AnimationInfo>, page: unknown): void {
+  for (const info of animations) createAnimation(info, page);
+}
+
+export function createAnimation(info: AnimationInfo, _page: unknown): { readonly info: AnimationInfo } {
+  return { info };
+}
+
+// Each effect animates its own CSS property, so a move and a scale on one element never clash.
+function keyframesOf(effect: Effect): { frames: Keyframe[]; delay: number; duration: number; easing: string } {
+  switch (effect.kind) {
+    case 'visibility':
+      return { frames: [{ visibility: 'hidden' }, { visibility: 'visible' }], delay: 0, duration: effect.duration, easing: 'step-end' };
+    case 'fade':
+      return { frames: [{ opacity: effect.begin }, { opacity: effect.end }], delay: effect.delay, duration: effect.duration, easing: EASE_IN_OUT };
+    case 'move':
+      return {
+        frames: [{ translate: `${effect.begin[0]}px ${effect.begin[1]}px` }, { translate: `${effect.end[0]}px ${effect.end[1]}px` }],
+        delay: effect.delay, duration: effect.duration, easing: EASE_IN_OUT,
+      };
+    case 'scale':
+      return { frames: [{ scale: `${effect.begin[0]} ${effect.begin[1]}` }, { scale: `${effect.end[0]} ${effect.end[1]}` }], delay: effect.delay, duration: effect.duration, easing: EASE_IN_OUT };
+  }
+}
+
+/** Runs `info`'s effects on `element` once, forward; returns the running animations. */
+export function runEffects(element: Element, info: AnimationInfo): Animation[] {
+  return info.effects.map((effect) => {
+    const { frames, delay, duration, easing } = keyframesOf(effect);
+    return element.animate(frames, {
+      delay,
+      duration,
+      easing,
+      // Showing the start state before the delay is what "applies initial state" means here.
+      fill: info.appliesInitialState ? 'backwards' : 'none',
+      iterations: info.loops ? Infinity : 1,
+      direction: info.reverses ? 'alternate' : 'normal',
+    });
+  });
+}
+
+/** Wraps `children` so that `info` plays once when the wrapper first appears. */
+export function AnimateOnPageLoad({ info, children, name }: { info: AnimationInfo; children: ReactNode; name: string }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof element.animate !== 'function') return;
+    const running = runEffects(element, info);
+    running.forEach((animation) => (animation.id = name));
+    return () => running.forEach((animation) => animation.cancel());
+  }, [info, name]);
+  return (
+    <div ref={ref} data-animation={name}>
+      {children}
+    </div>
+  );
+}
+
+export function animateOnPageLoad(children: ReactNode, info: AnimationInfo | undefined, name: string): ReactElement {
+  if (!info) throw new Error(`No page-load animation named ${name}`);
+  return <AnimateOnPageLoad info={info} name={name}>{children}</AnimateOnPageLoad>;
+}

@@ -1,0 +1,53 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+}
+
+const SHOW_MS = 4000;
+let current: Message | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function emit() {
+  listeners.forEach((listener) => listener());
+}
+
+/** Hides the message on show, if any, then shows `text` at the bottom for 4 seconds. */
+export function showSnackbar(text: string): void {
+  clearTimeout(timer);
+  current = { id: nextId++, text };
+  emit();
+  timer = setTimeout(() => {
+    current = null;
+    emit();
+  }, SHOW_MS);
+}
+
+export function hideSnackbar(): void {
+  clearTimeout(timer);
+  current = null;
+  emit();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** Where messages appear; one per app, at the root. */
+export function SnackbarHost(): ReactElement {
+  const message = useSyncExternalStore(subscribe, () => current);
+  return (
+    <Snackbar
+      key={message?.id ?? 0}
+      open={message !== null}
+      message={<span role="status">{message?.text}</span>}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      transitionDuration={{ enter: 150, exit: 0 }}
+    />
+  );
+}

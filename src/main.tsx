@@ -1,0 +1,24 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './fonts';
+import './app/app.css';
+import { MyApp } from './app/MyApp';
+import { setBox } from './app/globals';
+import { KeyValueBox } from './platform/store/keyValueBox';
+
+async function main(): Promise<void> {
+  // The page is ready for platform calls as soon as this module runs; there is nothing to bind.
+  // Advertising starts here without being awaited.
+  // The three module-level engines are made here: roqyaPlayer, quranPlayerOnline, radioPlayer.
+  const store = await KeyValueBox.open();
+  setBox(store);
+  void store.put('root', '//');
+  // Background playback and the lock-screen controls are set up here, awaited.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

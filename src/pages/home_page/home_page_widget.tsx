@@ -1,0 +1,115 @@
+import { useRef, useState, type ReactElement } from 'react';
+import AudioFile from '@mui/icons-material/AudioFile';
+import Radar from '@mui/icons-material/Radar';
+import RadarSharp from '@mui/icons-material/RadarSharp';
+import Share from '@mui/icons-material/Share';
+import StarsRounded from '@mui/icons-material/StarsRounded';
+import { animateOnPageLoad, setupAnimations } from '../../ff/ff_animations';
+import { FFIconButton } from '../../ff/ff_icon_button';
+import { createModel } from '../../ff/ff_model';
+import { argb, css, FFTheme, override } from '../../ff/ff_theme';
+import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
+import { pushPage } from '../../ff/nav/nav';
+import { checkInternet } from '../../Services/checkinternet';
+import { Screen, type ScreenName } from '../../shared/screens';
+import { settings } from '../../settings';
+import { logError } from '../../platform/log/log';
+import { HomeCard } from './HomeCard';
+import { HomePageModel } from './home_page_model';
+import { homePageAnimations } from './homePageAnimations';
+import { onHomePageCreated } from './homePageStart';
+
+const ACCENT = argb(0xff305987);
+const OUTLINE = argb(0xffe0e3e7);
+
+interface CardSpec {
+  readonly glyph: typeof AudioFile;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly subtitleFamily: string;
+  readonly screen: ScreenName;
+  readonly needsProbe: boolean;
+  readonly animation: string;
+}
+
+const CARDS: readonly CardSpec[] = [
+  { glyph: AudioFile, title: 'Offline Quran', subtitle: 'The complete  Quran 114 Surahs', subtitleFamily: 'Tajawal', screen: 'offline', needsProbe: false, animation: 'containerOnPageLoadAnimation2' },
+  { glyph: AudioFile, title: 'High quality', subtitle: 'The complete  Quran 114 Surahs with download', subtitleFamily: 'Tajawal', screen: 'online', needsProbe: false, animation: 'containerOnPageLoadAnimation3' },
+  { glyph: Radar, title: 'Radio Quran ', subtitle: 'Quran radio stations for sheikhs and countries', subtitleFamily: 'Plus Jakarta Sans', screen: 'radio', needsProbe: true, animation: 'containerOnPageLoadAnimation4' },
+  { glyph: RadarSharp, title: 'Radio  ruqyah', subtitle: 'Ruqyah radio  with the voice more than one sheikh', subtitleFamily: 'Tajawal', screen: 'roqya', needsProbe: true, animation: 'containerOnPageLoadAnimation5' },
+];
+
+function useOnce<T>(make: () => T): T {
+  const [value] = useState(make);
+  return value;
+}
+
+/** Removes focus when a tap lands on no control. */
+function blurOnBackgroundTap(event: React.MouseEvent) {
+  const target = event.target as Element;
+  if (!target.closest('button, a, input, [role="button"]')) (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+export function HomePageWidget(): ReactElement {
+  useOnce(onHomePageCreated);
+  useOnce(() => createModel(null, () => new HomePageModel()));
+  const animations = useOnce(() => {
+    const map = homePageAnimations();
+    setupAnimations([], null);
+    return map;
+  });
+  const shareRef = useRef<HTMLDivElement>(null);
+  const theme = FFTheme.of();
+
+  const open = async (card: CardSpec) => {
+    if (card.needsProbe && (await checkInternet()) === false) {
+      showSnackbar('No internet connection');
+      return;
+    }
+    pushPage(<Screen name={card.screen} />);
+  };
+
+  return (
+    <div className="home-page" onClick={blurOnBackgroundTap} style={{ background: '#fff', minHeight: '100vh' }}>
+      <div style={{ height: 16, background: '#fff' }} role="presentation" />
+      <div style={{ maxWidth: 720, margin: '0 auto', padding: '0 16px 24px' }}>
+        {animateOnPageLoad(
+          <section style={{ background: '#fff', border: `1px solid ${OUTLINE}`, borderRadius: 12, overflow: 'hidden', marginBottom: 16 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
+              <h1 style={{ ...css(override(theme.displaySmall, ACCENT, 'Tajawal', 25, { fontWeight: 600 })), flex: 1, margin: 0 }}>Tarsemir</h1>
+              {animateOnPageLoad(
+                <FFIconButton label="Rate" icon={{ glyph: StarsRounded, size: 24, color: ACCENT }} cornerRadius={12} size={44}
+                  outlineColor={OUTLINE} outlineWidth={1} action={() => void launchURL(settings.storePageUrl).catch((error: unknown) => logError(String(error)))} />,
+                animations.get('iconButtonOnPageLoadAnimation1'), 'iconButtonOnPageLoadAnimation1',
+              )}
+              <div ref={shareRef}>
+                {animateOnPageLoad(
+                  <FFIconButton label="Share" icon={{ glyph: Share, size: 24, color: ACCENT }} cornerRadius={12} size={44}
+                    outlineColor={OUTLINE} outlineWidth={1} action={() => shareInvitation(shareRef.current)} />,
+                  animations.get('iconButtonOnPageLoadAnimation2'), 'iconButtonOnPageLoadAnimation2',
+                )}
+              </div>
+            </div>
+            <hr style={{ border: 0, borderTop: `1px solid ${OUTLINE}`, margin: 0 }} />
+            <img src="assets/images/maxresdefault.jpg" alt="The reciter" width={720} height={330}
+              style={{ display: 'block', width: '100%', height: 330, objectFit: 'cover' }} />
+          </section>,
+          animations.get('containerOnPageLoadAnimation1'), 'containerOnPageLoadAnimation1',
+        )}
+        <nav aria-label="Players">
+          {CARDS.map((card) => (
+            <div key={card.screen}>
+              {animateOnPageLoad(
+                <HomeCard glyph={card.glyph} title={card.title} subtitle={card.subtitle} accent={ACCENT}
+                  titleStyle={override(theme.titleLarge, ACCENT, 'Tajawal', 18, { fontWeight: 500 })}
+                  subtitleStyle={override(theme.labelMedium, argb(0xff57636c), card.subtitleFamily, 14, { fontWeight: 500 })}
+                  onTap={() => void open(card)} />,
+                animations.get(card.animation), card.animation,
+              )}
+            </div>
+          ))}
+        </nav>
+      </div>
+    </div>
+  );
+}

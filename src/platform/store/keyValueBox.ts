@@ -1,0 +1,103 @@
+import { createStore, entries, set, del, type UseStore } from 'idb-keyval';
+import { logError } from '../log/log';
+
+/** A stored value: a text, or a list of JSON maps. */
+export type BoxValue = string | readonly Record<string, unknown>[];
+
+/** Where the box keeps its values between runs. */
+export interface BoxBackend {
+  loadAll(): Promise<Map<string, unknown>>;
+  write(key: string, value: BoxValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** IndexedDB database "velmoran", object store "box", one record per key. */
+export function indexedDbBackend(): BoxBackend {
+  const store: UseStore = createStore('velmoran', 'box');
+  return {
+    async loadAll() {
+      return new Map((await entries(store)).map(([k, v]) => [String(k), v]));
+    },
+    write: (key, value) => set(key, value, store),
+    remove: (key) => del(key, store),
+  };
+}
+
+/** Keeps values for this run only. */
+export function memoryBackend(initial: Record<string, unknown> = {}): BoxBackend {
+  const values = new Map(Object.entries(initial));
+  return {
+    loadAll: async () => new Map(values),
+    write: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+function isBoxValue(value: unknown): value is BoxValue {
+  if (typeof value === 'string') return true;
+  return Array.isArray(value) && value.every((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
+}
+
+/**
+ * The persistent key-value store. Everything is loaded before the app starts; a write changes the
+ * in-memory value at once and is flushed without the writer waiting.
+ */
+export class KeyValueBox {
+  private readonly values: Map<string, BoxValue>;
+  private readonly backend: BoxBackend;
+  private flushing: Promise<void> = Promise.resolve();
+
+  private constructor(backend: BoxBackend, values: Map<string, BoxValue>) {
+    this.backend = backend;
+    this.values = values;
+  }
+
+  /** Loads every stored value; when the backend cannot be opened, keeps values in memory for the run. */
+  static async open(backend: BoxBackend = indexedDbBackend()): Promise<KeyValueBox> {
+    try {
+      const raw = await backend.loadAll();
+      const values = new Map<string, BoxValue>();
+      for (const [key, value] of raw) {
+        if (isBoxValue(value)) values.set(key, value);
+        else logError(`Stored value under "${key}" is neither a text nor a list of maps; ignored`);
+      }
+      return new KeyValueBox(backend, values);
+    } catch (error) {
+      logError(`Persistent storage is unavailable (${String(error)}); values are kept in memory for this run`);
+      return new KeyValueBox(memoryBackend(), new Map());
+    }
+  }
+
+  get(key: string): BoxValue | undefined {
+    return this.values.get(key);
+  }
+
+  /** The value as text, or undefined when absent or not a text. */
+  getText(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  put(key: string, value: BoxValue): Promise<void> {
+    this.values.set(key, value);
+    return this.enqueue(() => this.backend.write(key, value), key);
+  }
+
+  delete(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueue(() => this.backend.remove(key), key);
+  }
+
+  /** Resolves when every write made so far has reached storage. */
+  flushed(): Promise<void> {
+    return this.flushing;
+  }
+
+  // Writes are chained so that two writes of one key reach storage in the order they were made.
+  private enqueue(write: () => Promise<void>, key: string): Promise<void> {
+    this.flushing = this.flushing.then(write).catch((error) => {
+      logError(`Could not store "${key}": ${String(error)}`);
+    });
+    return this.flushing;
+  }
+}

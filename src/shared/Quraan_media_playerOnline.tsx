@@ -1,0 +1,13 @@
+import { useEffect, type ReactElement } from 'react';
+import { setStatusBarColor } from '../platform/device/statusBar';
+import { PlayerTitleBar } from './PlayerTitleBar';
+import { isFontFamilyKnown } from '../ff/ff_theme';
+
+export default function Screen(): ReactElement {
+  useEffect(() => setStatusBarColor('#000000'), []);
+  return (
+    <main style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PlayerTitleBar title="Super quality with download" useBundledFont={isFontFamilyKnown('Tajawal')} />
+    </main>
+  );
+}
