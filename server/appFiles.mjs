@@ -1,0 +1,85 @@
+// The built app: files of one folder, nothing outside it, and index.html for the app's own routes.
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { sendBuffer } from './body.mjs';
+import { appHeaders, sendText, typeOf } from './headers.mjs';
+
+/**
+ * The file that `urlPath` names inside `root`, or null when it would leave `root`, names a
+ * hidden file or holds a NUL. Throws URIError for malformed percent-encoding.
+ */
+export function pathInside(root, urlPath) {
+  const decoded = decodeURIComponent(urlPath);
+  if (decoded.includes('\0')) return null;
+  // Backslashes count as separators so that "..\" cannot slip through on any system.
+  const segments = decoded.split(/[\\/]+/).filter((segment) => segment !== '');
+  if (segments.some((segment) => segment.startsWith('.'))) return null;
+  const base = resolve(root);
+  const full = resolve(base, ...segments);
+  return full === base || full.startsWith(base + sep) ? full : null;
+}
+
+async function fileStat(path) {
+  try {
+    const info = await stat(path);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Bundler output carries a content hash in its name and never changes under that name. */
+function cacheControl(urlPath) {
+  return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the app from `root`. A path without an extension that names no file is one of the app's
+ * routes ("/radio", "/quranOnline"...) and gets index.html, so a reload there works.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {{ root: string, csp: string, pathname: string, fault: object | null }} options
+ */
+export async function serveApp(req, res, { root, csp, pathname, fault }) {
+  const security = appHeaders(csp);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, `Method ${req.method} is not allowed here.`, { ...security, Allow: 'GET, HEAD' });
+    return;
+  }
+  let target;
+  try {
+    target = pathInside(root, pathname);
+  } catch {
+    sendText(res, 400, 'Bad request: the path is not valid percent-encoding.', security);
+    return;
+  }
+  const index = join(root, 'index.html');
+  if (!(await fileStat(index))) {
+    sendText(res, 503, 'The app is not built yet: run `npx vite build` (or `npm start`), then reload.', security);
+    return;
+  }
+  let info = target ? await fileStat(target) : null;
+  if (!info && target && extname(pathname) === '') {
+    target = (await fileStat(join(target, 'index.html'))) ? join(target, 'index.html') : index;
+    info = await fileStat(target);
+  }
+  // A link inside the folder could still point outside it.
+  if (info && !(await realpath(target)).startsWith((await realpath(root)) + sep)) info = null;
+  if (!info) {
+    sendText(res, 404, `Not found: ${pathname}`, security);
+    return;
+  }
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const headers = {
+    ...security,
+    'Content-Type': typeOf(extname(target)),
+    'Cache-Control': target === index ? 'no-cache' : cacheControl(pathname),
+    ETag: etag,
+  };
+  if (!fault && req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  await sendBuffer(req, res, await readFile(target), headers, fault);
+}

@@ -1,0 +1,127 @@
+// The sample content host: recordings, live stations, ad answers and the probe, under /content/.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { adAnswer, landingPage } from './ads.mjs';
+import { sendBuffer } from './body.mjs';
+import { corsHeaders, preflightHeaders, sendText, typeOf } from './headers.mjs';
+import { streamLive } from './liveStream.mjs';
+import { readMp3 } from './mp3.mjs';
+
+export const contentPrefix = '/content/';
+
+/**
+ * What a content path names, or null. Paths are decoded first, so a surah file name may carry
+ * blanks or other escaped characters: any name that starts with the surah's three digits and
+ * ends in ".mp3" is that surah.
+ * @param {string} path the decoded path after "/content/"
+ */
+export function resolveContent(path) {
+  let match;
+  if (path === 'probe') return { kind: 'probe' };
+  if ((match = /^quran\/(\d{3})[^/]*\.mp3$/.exec(path)) && inRange(match[1], 1, 114)) {
+    return { kind: 'file', file: `quran/${match[1]}.mp3` };
+  }
+  if ((match = /^radio\/(\d{2})$/.exec(path)) && inRange(match[1], 1, 14)) return { kind: 'live', file: `radio/${match[1]}.mp3` };
+  if (path === 'ruqyah/live') return { kind: 'live', file: 'ruqyah/live.mp3' };
+  // Row 18 of the ruqyah list has an address whose last segment is "mp3" with no file name.
+  if (path === 'ruqyah/18/mp3') return { kind: 'file', file: 'ruqyah/18.mp3' };
+  if ((match = /^ruqyah\/(\d{2})\.mp3$/.exec(path)) && inRange(match[1], 2, 25)) {
+    return { kind: 'file', file: `ruqyah/${match[1]}.mp3` };
+  }
+  if ((match = /^ads\/(banner|interstitial)\/([^/]+)$/.exec(path))) return { kind: 'ad', format: match[1], unitId: match[2] };
+  if ((match = /^ads\/creatives\/(banner|interstitial)\.svg$/.exec(path))) return { kind: 'file', file: `ads/${match[1]}.svg` };
+  if (path === 'ads/landing') return { kind: 'landing' };
+  return null;
+}
+
+function inRange(digits, low, high) {
+  const n = Number(digits);
+  return n >= low && n <= high;
+}
+
+/** Serves /content/ from the sample folder `root`; loop files of live stations are read once. */
+export function createContentHandler(root) {
+  /** @type {Map<string, Promise<{ frames: Buffer, bytesPerSecond: number }>>} */
+  const stations = new Map();
+
+  async function readSample(file) {
+    try {
+      return await readFile(join(root, file));
+    } catch (error) {
+      if (error.code !== 'ENOENT') throw error;
+      console.error(`content host: sample file ${file} is missing from ${root}; make it with: node tools/make-samples.mjs`);
+      return null;
+    }
+  }
+
+  function station(file) {
+    if (!stations.has(file)) {
+      const loading = readSample(file).then((buffer) => {
+        if (!buffer) return null;
+        try {
+          return readMp3(buffer);
+        } catch (error) {
+          console.error(`content host: ${file} cannot be streamed: ${error.message}`);
+          return null;
+        }
+      });
+      stations.set(file, loading);
+      // A file added or fixed later is tried again on the next request.
+      loading.then((result) => result || stations.delete(file));
+    }
+    return stations.get(file);
+  }
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} pathname the raw path, starting with "/content/"
+   * @param {object | null} fault
+   */
+  return async function serveContent(req, res, pathname, fault) {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, preflightHeaders);
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, `Method ${req.method} is not allowed here.`, { ...corsHeaders, Allow: 'GET, HEAD, OPTIONS' });
+      return;
+    }
+    let path;
+    try {
+      path = decodeURIComponent(pathname.slice(contentPrefix.length));
+    } catch {
+      sendText(res, 400, 'Bad request: the path is not valid percent-encoding.', corsHeaders);
+      return;
+    }
+    const target = resolveContent(path);
+    const missing = () => sendText(res, 404, `No sample content at ${pathname}`, corsHeaders);
+    if (!target) return missing();
+    const noStore = { ...corsHeaders, 'Cache-Control': 'no-store' };
+    switch (target.kind) {
+      case 'probe':
+        return sendBuffer(req, res, Buffer.from('ok\n'), { ...noStore, 'Content-Type': 'text/plain; charset=utf-8' }, fault);
+      case 'ad': {
+        const body = Buffer.from(JSON.stringify(adAnswer(target.format, target.unitId)));
+        return sendBuffer(req, res, body, { ...noStore, 'Content-Type': 'application/json; charset=utf-8' }, fault);
+      }
+      case 'landing':
+        return sendBuffer(req, res, Buffer.from(landingPage), {
+          ...noStore,
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        }, fault);
+      case 'live': {
+        const live = await station(target.file);
+        return live ? streamLive(req, res, live, corsHeaders, fault) : missing();
+      }
+      case 'file': {
+        const body = await readSample(target.file);
+        if (!body) return missing();
+        const type = typeOf(target.file.slice(target.file.lastIndexOf('.')));
+        return sendBuffer(req, res, body, { ...corsHeaders, 'Content-Type': type, 'Cache-Control': 'no-cache' }, fault);
+      }
+    }
+  };
+}
