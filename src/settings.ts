@@ -40,7 +40,7 @@ export const settings = {
   surahBaseUrl: text('VITE_SURAH_BASE_URL', '/content/quran/'),
   /** The per-surah file names, each beginning with the surah's three-digit number, ending in ".mp3". */
   surahFileNames: list('VITE_SURAH_FILE_NAMES', range(1, 114).map((n) => `${three(n)}.mp3`), 114),
-  radioUrls: list('VITE_RADIO_URLS', range(1, 14).map((n) => `/content/radio/${n}`), 14),
+  radioUrls: list('VITE_RADIO_URLS', range(1, 14).map((n) => `/content/radio/${two(n)}`), 14),
   /** Names of the reciter rows of the radio list (rows 3 to 8, 10 and 11), in that order. */
   radioReciterNames: list(
     'VITE_RADIO_RECITER_NAMES',

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAudioEngine } from '../platform/audio/fake/fakeAudioEngine';
+import { Playlist } from '../platform/audio/playlist';
+import type { PlaylistSource } from '../platform/audio/types';
+import type { Folder } from '../platform/files/fileSystem';
+import { surrah } from './db';
+import { AudioService, type AudioServicePlatform } from './audioService';
+
+function platform(missing: readonly string[] = []) {
+  const written = new Map<string, Uint8Array>();
+  const folder: Folder = {
+    path: 'tmp',
+    writeFile: async (name, bytes) => void written.set(name, bytes),
+    exists: async (name) => written.has(name),
+    list: async () => [...written.keys()].sort(),
+    readFile: async () => { throw new Error('unused'); },
+  };
+  const deps: AudioServicePlatform = {
+    createEngine: () => new FakeAudioEngine(),
+    loadAsset: async (path) => {
+      if (missing.includes(path)) throw new Error(`missing ${path}`);
+      return new TextEncoder().encode(path);
+    },
+    temporaryFolder: async () => folder,
+  };
+  return { deps, written };
+}
+
+describe('AudioService', () => {
+  it('starts empty and stops an engine with nothing loaded', async () => {
+    const service = new AudioService(platform().deps);
+    expect(service.playlist.length).toBe(0);
+    await service.stopAudioPlayer();
+    expect(service.player.playing).toBe(false);
+  });
+
+  it('builds 114 items with consecutive ids and exact titles, copies the assets and loads at item 0 without playing', async () => {
+    const { deps, written } = platform();
+    const service = new AudioService(deps);
+    await service.initializePlaylist(surrah());
+    const tags = service.playlist.items.map((item) => item.tag);
+    expect(tags.map((t) => t.id)).toEqual(surrah().map((_, i) => String(i)));
+    expect(tags.map((t) => t.title)).toEqual(surrah().map((r) => r.name));
+    expect(tags[8].album).toBe(' ');
+    expect(tags.every((t) => t.playable)).toBe(true);
+    expect([...written.keys()].sort()).toEqual(surrah().map((_, i) => `${String(i + 1).padStart(3, '0')}.amr`));
+    expect(new TextDecoder().decode(written.get('005.amr'))).toBe('assets/audios/005.amr');
+    expect(service.player.sequenceState?.items).toHaveLength(114);
+    expect([service.player.currentIndex, service.player.position, service.player.playing]).toEqual([0, 0, false]);
+    expect(service.playlist.items[0]).toMatchObject({ kind: 'asset', path: 'assets/audios/001.amr' });
+  });
+
+  it('skips a row whose asset is missing and keeps ids consecutive', async () => {
+    const service = new AudioService(platform(['assets/audios/005.amr']).deps);
+    await service.initializePlaylist(surrah());
+    const ids = service.playlist.items.map((item) => item.tag.id);
+    expect(ids).toHaveLength(113);
+    expect(service.playlist.items[4].tag).toMatchObject({ id: '4', title: surrah()[5].name });
+    expect(ids.at(-1)).toBe('112');
+  });
+
+  it('goes on counting across a second build', async () => {
+    const service = new AudioService(platform().deps);
+    await service.initializePlaylist(surrah());
+    await service.initializePlaylist(surrah().slice(0, 2));
+    expect(service.playlist.items.map((item) => item.tag.id)).toEqual(['114', '115']);
+  });
+
+  it('appends the remaining rows to a playlist that was replaced during the walk, and loads that one', async () => {
+    const { deps } = platform();
+    let replacement: PlaylistSource | undefined;
+    const service: AudioService = new AudioService({
+      ...deps,
+      loadAsset: async (path) => {
+        // The offline screen replaces the playlist while row 3 is being read.
+        if (path === 'assets/audios/003.amr') service.playlist = replacement = new Playlist(service.playlist.items);
+        return deps.loadAsset(path);
+      },
+    });
+    await service.initializePlaylist(surrah().slice(0, 5));
+    expect(service.playlist).toBe(replacement);
+    expect(service.playlist.length).toBe(5);
+    expect(service.player.sequenceState?.items).toHaveLength(5);
+  });
+});

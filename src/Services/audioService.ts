@@ -1,0 +1,50 @@
+import type { SurrahModel } from '../models/surrahModel';
+import { assetSource, Playlist } from '../platform/audio/playlist';
+import type { AudioEngine, PlaylistSource, TrackTag } from '../platform/audio/types';
+import type { Folder } from '../platform/files/fileSystem';
+
+/** What the service needs of the platform; the browser's by default, small fakes in tests. */
+export interface AudioServicePlatform {
+  createEngine(): AudioEngine;
+  loadAsset(path: string): Promise<Uint8Array>;
+  temporaryFolder(): Promise<Folder>;
+}
+
+/** The offline playlist service: the engine of the offline screen and the playlist of packaged surahs. */
+export class AudioService {
+  readonly player: AudioEngine;
+  playlist: PlaylistSource = new Playlist();
+  private counter = 0;
+  private readonly platform: AudioServicePlatform;
+
+  constructor(platform: AudioServicePlatform) {
+    this.platform = platform;
+    this.player = platform.createEngine();
+  }
+
+  /**
+   * Builds a new playlist from `list`, one row after the other, and loads it into the player at
+   * the first item. A row whose asset cannot be read or copied is skipped; ids stay consecutive.
+   */
+  async initializePlaylist(list: readonly SurrahModel[]): Promise<void> {
+    this.playlist = new Playlist();
+    for (const row of list) {
+      try {
+        if (row.assetPath === undefined) throw new Error('row without asset');
+        const bytes = await this.platform.loadAsset(row.assetPath);
+        const tmp = await this.platform.temporaryFolder();
+        await tmp.writeFile(row.assetPath.split('/').pop()!, bytes);
+        const tag: TrackTag = { id: String(this.counter++), title: row.name ?? '', album: row.album ?? '', playable: true };
+        // Read afresh: the offline screen may have replaced the playlist meanwhile.
+        void this.playlist.add(assetSource(row.assetPath, tag));
+      } catch {
+        // A row that fails is skipped without a message.
+      }
+    }
+    await this.player.setPlaylist(this.playlist, { initialIndex: 0, initialPosition: 0 });
+  }
+
+  async stopAudioPlayer(): Promise<void> {
+    void this.player.stop();
+  }
+}
