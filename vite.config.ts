@@ -31,9 +31,30 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,amr}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Test pages are served, never cached for offline use.
+        globIgnores: ['harness/**'],
+        // A classic script, so registration needs no module-worker support.
+        rollupFormat: 'iife',
+        rollupOptions: {
+          // The AMR decoder is emscripten output with node and shell branches that never run in a worker.
+          onwarn(warning, warn) {
+            if (!`${warning.id ?? ''} ${warning.message}`.includes('web-amr/dist/vendor/amrnb.js')) warn(warning);
+          },
+        },
       },
       devOptions: { enabled: false },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: {
+        main: 'index.html',
+        // A bare page that plays the packaged recordings through the service worker, for browser tests and benchmarks.
+        amr: 'harness/amr.html',
+      },
+    },
+  },
 });

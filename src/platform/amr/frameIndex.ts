@@ -1,0 +1,63 @@
+import { AMR_NB_HEADER_BYTES, AmrFormatError, frameLength, frameType, hasAmrNbMagic } from './frames';
+import type { ByteSource } from './byteSource';
+
+/** Frames between two remembered offsets: about 5 s of audio, at most about 8 KB to walk after a seek. */
+export const CHECKPOINT_FRAMES = 256;
+
+/** Where an AMR file's frames are, small enough to keep for a file of any length (about 6 KB for 2 hours). */
+export interface FrameIndex {
+  readonly frameCount: number;
+  /** Byte offset of frame k × CHECKPOINT_FRAMES, for k = 0, 1, … */
+  readonly checkpoints: Uint32Array;
+}
+
+/** Walks the TOC bytes of a file fed in order, chunk by chunk; never decodes. */
+export class FrameScanner {
+  private nextFrameOffset = AMR_NB_HEADER_BYTES;
+  private bytesSeen = 0;
+  private frameCount = 0;
+  private readonly checkpoints: number[] = [];
+
+  push(chunk: Uint8Array): void {
+    const chunkStart = this.bytesSeen;
+    if (chunkStart === 0 && !hasAmrNbMagic(chunk)) throw new AmrFormatError('not an AMR-NB file: bad header');
+    const chunkEnd = chunkStart + chunk.length;
+    while (this.nextFrameOffset < chunkEnd) {
+      const toc = chunk[this.nextFrameOffset - chunkStart];
+      const length = frameLength(toc);
+      if (length < 0) throw new AmrFormatError(`invalid frame type ${frameType(toc)} at byte ${this.nextFrameOffset}`);
+      if (this.frameCount % CHECKPOINT_FRAMES === 0) this.checkpoints.push(this.nextFrameOffset);
+      this.frameCount++;
+      this.nextFrameOffset += length;
+    }
+    this.bytesSeen = chunkEnd;
+  }
+
+  finish(): FrameIndex {
+    if (this.bytesSeen < AMR_NB_HEADER_BYTES) throw new AmrFormatError('not an AMR-NB file: too short');
+    let frameCount = this.frameCount;
+    // A last frame cut short by the end of the file (an interrupted recording) is left out, not an error.
+    if (this.nextFrameOffset > this.bytesSeen) {
+      frameCount--;
+      if (frameCount % CHECKPOINT_FRAMES === 0) this.checkpoints.pop();
+    }
+    if (frameCount === 0) throw new AmrFormatError('AMR-NB file without frames');
+    return { frameCount, checkpoints: Uint32Array.from(this.checkpoints) };
+  }
+}
+
+/** Reads the file once, in chunks, and indexes its frames; throws AmrFormatError on a damaged file. */
+export async function scanFrames(source: ByteSource, chunkBytes = 1 << 20): Promise<FrameIndex> {
+  const scanner = new FrameScanner();
+  const step = Math.max(chunkBytes, AMR_NB_HEADER_BYTES);
+  for (let offset = 0; offset < source.size; offset += step) {
+    scanner.push(await source.read(offset, offset + step));
+  }
+  return scanner.finish();
+}
+
+/** The latest remembered frame at or before `frame`, from which walking forward finds it. */
+export function seekPoint(index: FrameIndex, frame: number): { frame: number; byteOffset: number } {
+  const k = Math.min(Math.floor(frame / CHECKPOINT_FRAMES), index.checkpoints.length - 1);
+  return { frame: k * CHECKPOINT_FRAMES, byteOffset: index.checkpoints[k] };
+}

@@ -1,0 +1,119 @@
+import { AmrFrameDecoder } from './decoder';
+import { AmrFormatError, PCM_BYTES_PER_FRAME } from './frames';
+import { FrameReader } from './frameReader';
+import { seekPoint, type FrameIndex } from './frameIndex';
+import type { ByteSource } from './byteSource';
+import { wavHeader } from './wav';
+import { planWavRange, type ByteRange } from './wavRange';
+
+export interface WavStreamOptions {
+  /** Frames decoded and thrown away before a range that starts mid-file, so the decoder's history has settled. */
+  readonly warmupFrames?: number;
+  /** Frames decoded per chunk handed to the reader (50 = 1 s, 16 KB). */
+  readonly framesPerChunk?: number;
+  /** AMR bytes read from the source at a time. */
+  readonly readBytes?: number;
+}
+
+/**
+ * The bytes `range` of the WAV that the AMR file decodes to, made while the
+ * consumer pulls: one chunk of AMR and one chunk of PCM are held at a time,
+ * whatever the file's length. A damaged frame errors the stream.
+ */
+export function createWavStream(
+  source: ByteSource,
+  index: FrameIndex,
+  range: ByteRange,
+  options: WavStreamOptions = {},
+): ReadableStream<Uint8Array> {
+  const { warmupFrames = 8, framesPerChunk = 50, readBytes } = options;
+  const plan = planWavRange(range);
+  const endFrame = Math.min(plan.endFrame, index.frameCount);
+  let header: Uint8Array | null =
+    plan.headerEnd > plan.headerStart
+      ? wavHeader(index.frameCount * PCM_BYTES_PER_FRAME).subarray(plan.headerStart, plan.headerEnd)
+      : null;
+  let decoder: AmrFrameDecoder | null = null;
+  let reader: FrameReader | null = null;
+  let nextFrame = 0;
+
+  const release = () => {
+    decoder?.dispose();
+    decoder = null;
+    reader = null;
+  };
+
+  const takeFrame = (from: FrameReader): Uint8Array => {
+    const frame = from.next();
+    if (!frame) throw new AmrFormatError(`AMR file ends before frame ${nextFrame}`);
+    nextFrame++;
+    return frame;
+  };
+
+  /** Positions the reader at the first wanted frame: walks from a checkpoint, then warms the decoder up. */
+  const open = async (active: AmrFrameDecoder): Promise<FrameReader> => {
+    const decodeFrom = Math.max(0, plan.firstFrame - warmupFrames);
+    const point = seekPoint(index, decodeFrom);
+    const opened = new FrameReader(source, point.byteOffset, readBytes);
+    nextFrame = point.frame;
+    while (nextFrame < plan.firstFrame) {
+      const batchEnd = Math.min(nextFrame + framesPerChunk * 4, plan.firstFrame);
+      await opened.prefetch(batchEnd - nextFrame);
+      while (nextFrame < batchEnd) {
+        const decoding = nextFrame >= decodeFrom;
+        const frame = takeFrame(opened);
+        if (decoding) active.decode(frame);
+      }
+    }
+    return opened;
+  };
+
+  const decodeChunk = async (from: FrameReader, active: AmrFrameDecoder): Promise<Uint8Array> => {
+    const count = Math.min(framesPerChunk, endFrame - nextFrame);
+    await from.prefetch(count);
+    const out = new Uint8Array(count * PCM_BYTES_PER_FRAME);
+    let written = 0;
+    for (let i = 0; i < count; i++) {
+      const frameNumber = nextFrame;
+      const pcm = active.decode(takeFrame(from));
+      const begin = frameNumber === plan.firstFrame ? plan.skipBytes : 0;
+      const end = frameNumber === plan.endFrame - 1 ? plan.lastFrameBytes : PCM_BYTES_PER_FRAME;
+      out.set(pcm.subarray(begin, end), written);
+      written += end - begin;
+    }
+    return out.subarray(0, written);
+  };
+
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (!header && plan.firstFrame >= endFrame) controller.close();
+    },
+    async pull(controller) {
+      try {
+        if (header) {
+          controller.enqueue(header);
+          header = null;
+          if (plan.firstFrame >= endFrame) finish(controller);
+          return;
+        }
+        if (!decoder || !reader) {
+          decoder = new AmrFrameDecoder();
+          reader = await open(decoder);
+        }
+        controller.enqueue(await decodeChunk(reader, decoder));
+        if (nextFrame >= endFrame) finish(controller);
+      } catch (error) {
+        release();
+        controller.error(error);
+      }
+    },
+    cancel() {
+      release();
+    },
+  });
+
+  function finish(controller: ReadableStreamDefaultController<Uint8Array>): void {
+    release();
+    controller.close();
+  }
+}

@@ -1,0 +1,36 @@
+import { blobByteSource, type ByteSource } from '../platform/amr';
+
+const FIRST_READ_BYTES = 64 * 1024;
+
+/** A file on the network read by ranges, so a long recording is never held whole. */
+export type NetworkBytes = { readonly source: ByteSource } | { readonly failure: Response };
+
+function totalFromContentRange(header: string | null): number | null {
+  const match = header ? /\/(\d+)\s*$/.exec(header) : null;
+  return match ? Number(match[1]) : null;
+}
+
+/**
+ * Opens `url` for ranged reads. A server that ignores Range gets its whole body
+ * kept as a Blob (which the browser may hold on disk); an HTTP failure is
+ * handed back as it came, so the media element sees it.
+ */
+export async function openNetworkBytes(url: string): Promise<NetworkBytes> {
+  const first = await fetch(url, { headers: { Range: `bytes=0-${FIRST_READ_BYTES - 1}` } });
+  const total = first.status === 206 ? totalFromContentRange(first.headers.get('Content-Range')) : null;
+  if (total === null) {
+    return first.ok ? { source: blobByteSource(await first.blob()) } : { failure: first };
+  }
+  const head = new Uint8Array(await first.arrayBuffer());
+  const source: ByteSource = {
+    size: total,
+    async read(start, end) {
+      const stop = Math.min(end, total);
+      if (stop <= head.length) return head.subarray(start, stop);
+      const answer = await fetch(url, { headers: { Range: `bytes=${start}-${stop - 1}` } });
+      if (answer.status !== 206) throw new Error(`range ${start}-${stop - 1} of ${url}: HTTP ${answer.status}`);
+      return new Uint8Array(await answer.arrayBuffer());
+    },
+  };
+  return { source };
+}
