@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPermissionService, browserPermissionService, type PermissionStatus } from '../platform/permissions/storagePermission';
+import { androidSdkLevel } from '../platform/device/deviceInfo';
+
+const snackbar = vi.hoisted(() => ({ showSnackbar: vi.fn() }));
+vi.mock('../ff/snackbar', () => snackbar);
+vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7)' });
+
+const { requestPermissions, _isAndroidRorAbove } = await import('./permissions');
+
+function service(status: PermissionStatus, afterRequest: PermissionStatus) {
+  const calls = { request: 0 };
+  setPermissionService({
+    status: async () => status,
+    request: async () => (calls.request++, afterRequest),
+  });
+  return calls;
+}
+
+describe('requestPermissions', () => {
+  afterEach(() => {
+    setPermissionService(browserPermissionService);
+    snackbar.showSnackbar.mockClear();
+  });
+
+  it.each([
+    ['granted', 'granted', true],
+    ['denied', 'granted', true],
+    ['denied', 'denied', false],
+    ['denied', 'permanentlyDenied', false],
+    ['restricted', 'granted', false],
+    ['limited', 'granted', false],
+    ['provisional', 'granted', false],
+  ] as const)('status %s, after asking %s: %s, no message', async (status, after, answer) => {
+    service(status, after);
+    await expect(requestPermissions()).resolves.toBe(answer);
+    expect(snackbar.showSnackbar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', 0], ['denied', 1], ['permanentlyDenied', 0], ['restricted', 0],
+  ] as const)('with status %s asks %i times', async (status, asks) => {
+    const calls = service(status, 'granted');
+    await requestPermissions();
+    expect(calls.request).toBe(asks);
+  });
+
+  it('tells the user once when the permission is permanently denied', async () => {
+    service('permanentlyDenied', 'granted');
+    await expect(requestPermissions()).resolves.toBe(false);
+    expect(snackbar.showSnackbar.mock.calls).toEqual([['The app must be allowed to access media from settings.']]);
+  });
+});
+
+describe('platform level', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 10; K)', 29],
+    ['Mozilla/5.0 (Linux; Android 11; K)', 30],
+    ['Mozilla/5.0 (Linux; Android 12.1; K)', 32],
+    ['Mozilla/5.0 (Linux; Android 14; K)', 34],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 0],
+  ])('%s is level %i', (ua, level) => expect(androidSdkLevel(ua)).toBe(level));
+
+  it('answers level 30 and above from the device', async () => {
+    await expect(_isAndroidRorAbove()).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,29 @@
+import { androidSdkLevel } from '../platform/device/deviceInfo';
+import { permissionService } from '../platform/permissions/storagePermission';
+import { showSnackbar } from '../ff/snackbar';
+
+export async function _isAndroidRorAbove(): Promise<boolean> {
+  return androidSdkLevel() >= 30;
+}
+
+/**
+ * Checks the storage permission and asks for it when it was only denied. Answers whether the
+ * download folder may be used; a permanent refusal also tells the user where to change it.
+ */
+export async function requestPermissions(): Promise<boolean> {
+  // Both platform levels use the storage permission; the level is still read before every check.
+  await _isAndroidRorAbove();
+  const service = permissionService();
+  const status = await service.status();
+  switch (status) {
+    case 'granted':
+      return true;
+    case 'denied':
+      return (await service.request()) === 'granted';
+    case 'permanentlyDenied':
+      showSnackbar('The app must be allowed to access media from settings.');
+      return false;
+    default:
+      return false;
+  }
+}
