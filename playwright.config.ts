@@ -13,8 +13,10 @@ function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-// A port of its own per run so parallel checkouts on one machine do not collide.
-const port = Number(process.env.TEST_PORT ?? 20000 + (process.pid % 20000));
+// A port of its own per run so parallel checkouts on one machine do not collide. The config is
+// read again in every worker, which inherits the runner's environment, so the choice is kept there.
+process.env.TEST_PORT ||= String(20000 + (process.pid % 20000));
+const port = Number(process.env.TEST_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
