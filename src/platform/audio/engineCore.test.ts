@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { FakeAudioEngine } from './fake/fakeAudioEngine';
+import { Playlist, uriSource } from './playlist';
+import type { PlaybackEvent } from './types';
+
+const items = (count: number) =>
+  Array.from({ length: count }, (_, i) => uriSource(`https://content.test/${i}.mp3`, { id: String(i), title: `T${i}`, album: 'A', playable: true }));
+
+async function loaded(count: number, options: ConstructorParameters<typeof FakeAudioEngine>[0] = {}) {
+  const engine = new FakeAudioEngine(options);
+  const playlist = new Playlist(items(count));
+  await engine.setPlaylist(playlist);
+  return { engine, playlist };
+}
+
+function collect<T>(stream: { subscribe(next: (value: T) => void): { unsubscribe(): void } }) {
+  const values: T[] = [];
+  const subscription = stream.subscribe((value) => values.push(value));
+  return { values, stop: () => subscription.unsubscribe() };
+}
+
+describe('a new engine', () => {
+  it('starts at volume 1, speed 1, loop off, shuffle off, not playing, with nothing loaded', async () => {
+    const engine = new FakeAudioEngine();
+    expect([await firstValueFrom(engine.volume$), await firstValueFrom(engine.speed$), engine.loopMode, engine.shuffleMode])
+      .toEqual([1, 1, 'off', false]);
+    expect(await firstValueFrom(engine.playerState$)).toEqual({ playing: false, processingState: 'idle' });
+    expect([engine.sequenceState, await firstValueFrom(engine.duration$), engine.nextIndex(), engine.hasPrevious()])
+      .toEqual([null, null, null, false]);
+  });
+
+  it('answers no neighbours and ignores play with an empty playlist', async () => {
+    const engine = new FakeAudioEngine();
+    await engine.setPlaylist(new Playlist());
+    await engine.play();
+    expect([engine.currentIndex, engine.nextIndex(), engine.previousIndex(), engine.playing]).toEqual([null, null, null, false]);
+  });
+});
+
+describe('time and items', () => {
+  it('advances the position at the set speed and goes on to the next item at the end', async () => {
+    const { engine } = await loaded(2, { durationOf: () => 10 });
+    await engine.setSpeed(1.5);
+    await engine.play();
+    engine.advanceTime(4);
+    expect(engine.position).toBe(6);
+    engine.advanceTime(4); // item 0 ends after 8/3 s more; item 1 gets the remaining 4/3 s at 1.5x
+    expect([engine.currentIndex, engine.playing, engine.processingState]).toEqual([1, true, 'ready']);
+    expect(engine.position).toBeCloseTo(2);
+  });
+
+  it('reports completed once, with the playing flag set, when the order is exhausted', async () => {
+    const { engine } = await loaded(2);
+    const events = collect<PlaybackEvent>(engine.playbackEvents$);
+    await engine.play();
+    engine.completeCurrentItem();
+    engine.completeCurrentItem();
+    const completions = events.values.filter((e) => e.type === 'state' && e.processingState === 'completed');
+    expect(completions).toEqual([{ type: 'state', processingState: 'completed', currentIndex: 1 }]);
+    expect(engine.playing).toBe(true);
+  });
+
+  it('plays again from the head of the playing order after completing', async () => {
+    const { engine } = await loaded(3);
+    await engine.seek(0, 2);
+    await engine.play();
+    engine.completeCurrentItem();
+    await engine.pause();
+    await engine.play();
+    expect([engine.currentIndex, engine.processingState, engine.sounding]).toEqual([0, 'ready', true]);
+  });
+
+  it('seeks into another item without starting it while paused', async () => {
+    const { engine } = await loaded(3);
+    await engine.seek(5, 2);
+    expect([engine.currentIndex, engine.position, engine.playing, engine.sounding]).toEqual([2, 5, false, false]);
+  });
+
+  it('stops into idle and plays on from the same position', async () => {
+    const { engine } = await loaded(1);
+    await engine.play();
+    engine.advanceTime(7);
+    await engine.stop();
+    expect([engine.processingState, engine.playing, engine.sounding]).toEqual(['idle', false, false]);
+    await engine.play();
+    expect([engine.position, engine.sounding, engine.requests.length]).toEqual([7, true, 2]);
+  });
+});
+
+describe('errors', () => {
+  it('arrive once as error events and are not replayed to later subscribers', async () => {
+    const { engine } = await loaded(3);
+    await engine.seek(0, 1);
+    const events = collect<PlaybackEvent>(engine.playbackEvents$);
+    await engine.play();
+    engine.failCurrentItem('not-found', 'gone');
+    const errors = events.values.filter((e) => e.type === 'error');
+    expect(errors).toHaveLength(1);
+    expect(errors[0].type === 'error' && [errors[0].error.code, errors[0].error.itemIndex]).toEqual(['not-found', 1]);
+    expect(await firstValueFrom(engine.playbackEvents$)).toEqual({ type: 'state', processingState: 'idle', currentIndex: 1 });
+    expect(engine.playing).toBe(false);
+  });
+
+  it('leave the item to be fetched again by the next play', async () => {
+    const { engine } = await loaded(1);
+    await engine.play();
+    engine.failCurrentItem('network');
+    await engine.play();
+    expect([engine.requests.length, engine.sounding]).toEqual([2, true]);
+  });
+});
+
+describe('unrequested pauses', () => {
+  it('clear the playing flag and are announced; pauses asked for are not', async () => {
+    const { engine } = await loaded(1);
+    const pauses = collect<void>(engine.unrequestedPauses$);
+    await engine.play();
+    await engine.pause();
+    await engine.play();
+    engine.simulateUnrequestedPause();
+    expect([pauses.values.length, engine.playing]).toEqual([1, false]);
+  });
+});
+
+describe('playlists', () => {
+  it('stops following the edits of a playlist that was replaced', async () => {
+    const { engine, playlist } = await loaded(3);
+    await engine.setPlaylist(new Playlist(items(2)), { initialIndex: 1 });
+    await playlist.removeAt(0);
+    expect([engine.sequenceState?.items.length, engine.currentIndex]).toEqual([2, 1]);
+  });
+
+  it('makes the first item added to an empty playlist current', async () => {
+    const engine = new FakeAudioEngine();
+    const playlist = new Playlist();
+    await engine.setPlaylist(playlist);
+    await playlist.add(items(1)[0]);
+    expect([engine.currentIndex, engine.processingState]).toEqual([0, 'ready']);
+  });
+
+  it('loads at a clamped index and position', async () => {
+    const engine = new FakeAudioEngine();
+    await engine.setPlaylist(new Playlist(items(3)), { initialIndex: 9, initialPosition: 12 });
+    expect([engine.currentIndex, engine.position]).toEqual([2, 12]);
+  });
+});
+
+describe('volume and speed', () => {
+  it.each([[1.5, 1], [-1, 0], [0.4, 0.4]])('volume %f becomes %f', async (asked, kept) => {
+    const engine = new FakeAudioEngine();
+    await engine.setVolume(asked);
+    expect(engine.volume).toBe(kept);
+  });
+
+  it.each([[0], [-2], [Number.NaN]])('ignores speed %f', async (asked) => {
+    const engine = new FakeAudioEngine();
+    await engine.setSpeed(asked);
+    expect(engine.speed).toBe(1);
+  });
+});

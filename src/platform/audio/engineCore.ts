@@ -1,0 +1,253 @@
+import { EngineStreams } from './engineStreams';
+import type { MediaBackend, MediaBackendEvents, MediaBackendFactory } from './mediaBackend';
+import { PlaybackSequence } from './playbackSequence';
+import type { RandomSource } from './playingOrder';
+import { PlaybackError, type AudioEngine, type LoadOptions, type LoopMode, type PlaybackErrorCode, type PlaylistChange, type PlaylistSource, type ProcessingState } from './types';
+
+export interface EngineOptions {
+  /** Random numbers for the shuffled order (Math.random by default). */
+  readonly random?: RandomSource;
+}
+
+const MIN_SPEED = 0.0625;
+const MAX_SPEED = 16;
+
+/**
+ * Everything an engine does apart from making sound: the loaded playlist and its live edits, the
+ * playing order, loop and shuffle, going on to the next item when one ends, and the streams. The
+ * sound comes from a `MediaBackend` (the audio element, or an in-memory clock in the fake).
+ */
+export class EngineCore extends EngineStreams implements AudioEngine {
+  protected readonly media: MediaBackend;
+  private readonly sequence: PlaybackSequence;
+  private detachPlaylist: (() => void) | null = null;
+  private preload = true;
+  /** Whether the backend holds the current item (false after stop, an error or an exhausted edit). */
+  private mediaHoldsCurrent = false;
+  private resumePosition = 0;
+  private loadWaiters: Array<() => void> = [];
+
+  constructor(createBackend: MediaBackendFactory, options: EngineOptions = {}) {
+    super();
+    this.sequence = new PlaybackSequence(options.random ?? Math.random);
+    this.media = createBackend(this.backendEvents());
+  }
+
+  get position(): number {
+    return this.mediaHoldsCurrent ? this.media.position : this.positionSubject.value;
+  }
+
+  nextIndex(): number | null {
+    return this.sequence.loaded ? this.sequence.neighbour(1) : null;
+  }
+
+  previousIndex(): number | null {
+    return this.sequence.loaded ? this.sequence.neighbour(-1) : null;
+  }
+
+  hasNext(): boolean {
+    return this.nextIndex() !== null;
+  }
+
+  hasPrevious(): boolean {
+    return this.previousIndex() !== null;
+  }
+
+  setPlaylist(playlist: PlaylistSource, options: LoadOptions = {}): Promise<void> {
+    this.detachPlaylist?.();
+    this.preload = options.preload ?? true;
+    this.sequence.load(playlist.items, options.initialIndex ?? 0);
+    this.detachPlaylist = playlist.onChange((change) => this.followEdit(change, playlist.items));
+    this.publishSequence(this.sequence.snapshot());
+    return this.loadCurrent(finiteOr(options.initialPosition, 0), false);
+  }
+
+  async play(): Promise<void> {
+    if (this.processingState === 'completed') {
+      // Playing again after the end starts the playing order from its head.
+      const first = this.sequence.playingOrder[0];
+      if (first === undefined) return;
+      this.sequence.current = first;
+      this.publishSequence(this.sequence.snapshot());
+      void this.loadCurrent(0, true);
+      return;
+    }
+    if (this.sequence.current === null) return;
+    this.publishPlayer(true, this.processingState);
+    if (this.mediaHoldsCurrent) this.media.play();
+    else void this.loadCurrent(this.resumePosition, true);
+  }
+
+  async pause(): Promise<void> {
+    this.media.pause();
+    this.publishPlayer(false, this.processingState);
+  }
+
+  async stop(): Promise<void> {
+    const finished = this.processingState === 'completed' || this.durationSubject.value === null;
+    this.resumePosition = finished ? 0 : this.position;
+    this.releaseMedia();
+    this.bufferedSubject.next(0);
+    this.publishPlayer(false, 'idle');
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    const target = Math.max(0, finiteOr(position, 0));
+    const current = this.sequence.current;
+    if (index !== undefined && index !== null && index !== current) {
+      if (!Number.isInteger(index) || index < 0 || index >= this.sequence.items.length) return;
+      this.sequence.current = index;
+      this.publishSequence(this.sequence.snapshot());
+      void this.loadCurrent(target, this.playing);
+      return;
+    }
+    if (current === null) return;
+    if (this.processingState === 'completed') {
+      void this.loadCurrent(target, this.playing);
+    } else if (this.mediaHoldsCurrent) {
+      this.media.seek(target);
+      this.positionSubject.next(target);
+    } else {
+      this.resumePosition = target;
+      this.positionSubject.next(target);
+    }
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.nextIndex();
+    if (next !== null) await this.seek(0, next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.previousIndex();
+    if (previous !== null) await this.seek(0, previous);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.sequence.loopMode = mode;
+    this.loopSubject.next(mode);
+    // The neighbours depend on the loop mode: let sequence listeners re-evaluate them.
+    this.publishSequence(this.sequence.snapshot());
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.sequence.shuffleEnabled = enabled;
+    this.shuffleSubject.next(enabled);
+    this.publishSequence(this.sequence.snapshot());
+  }
+
+  async shuffle(): Promise<void> {
+    this.sequence.reshuffle();
+    this.publishSequence(this.sequence.snapshot());
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!Number.isFinite(volume)) return;
+    const clamped = Math.min(1, Math.max(0, volume));
+    this.media.setVolume(clamped);
+    this.volumeSubject.next(clamped);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (!Number.isFinite(speed) || speed <= 0) return;
+    const clamped = Math.min(MAX_SPEED, Math.max(MIN_SPEED, speed));
+    this.media.setSpeed(clamped);
+    this.speedSubject.next(clamped);
+  }
+
+  /** Hands the current item to the backend; resolves once it can play, fails, or is replaced. */
+  private loadCurrent(position: number, play: boolean): Promise<void> {
+    this.settleLoadWaiters();
+    const source = this.sequence.currentItem;
+    this.resumePosition = 0;
+    this.positionSubject.next(position);
+    this.durationSubject.next(null);
+    this.bufferedSubject.next(0);
+    if (source === null) {
+      this.releaseMedia();
+      this.publishPlayer(play, 'idle');
+      return Promise.resolve();
+    }
+    const fetchNow = this.preload || play;
+    this.mediaHoldsCurrent = true;
+    this.publishPlayer(play, fetchNow ? 'loading' : 'idle');
+    const settled = fetchNow ? new Promise<void>((resolve) => this.loadWaiters.push(resolve)) : Promise.resolve();
+    this.media.load({ source, position, fetchNow, play });
+    return settled;
+  }
+
+  private followEdit(change: PlaylistChange, items: PlaylistSource['items']): void {
+    const outcome = this.sequence.applyEdit(change, items);
+    this.publishSequence(this.sequence.snapshot());
+    if (outcome.kind === 'replaced') void this.loadCurrent(0, this.playing);
+    if (outcome.kind === 'exhausted') this.finish();
+  }
+
+  /** The end of the playing order: the playing flag stays as it is. */
+  private finish(): void {
+    this.releaseMedia();
+    this.publishPlayer(this.playing, 'completed');
+  }
+
+  private releaseMedia(): void {
+    this.mediaHoldsCurrent = false;
+    this.media.release();
+    this.settleLoadWaiters();
+  }
+
+  private settleLoadWaiters(): void {
+    const waiters = this.loadWaiters;
+    this.loadWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  private itemEnded(): void {
+    const next = this.sequence.afterEnd();
+    if (next === null) {
+      this.positionSubject.next(this.media.position);
+      this.finish();
+      return;
+    }
+    if (next !== this.sequence.current) {
+      this.sequence.current = next;
+      this.publishSequence(this.sequence.snapshot());
+    }
+    void this.loadCurrent(0, this.playing);
+  }
+
+  private itemFailed(code: PlaybackErrorCode, message: string): void {
+    const index = this.sequence.current;
+    this.resumePosition = this.durationSubject.value === null ? 0 : this.media.position;
+    this.mediaHoldsCurrent = false;
+    this.media.release();
+    this.settleLoadWaiters();
+    this.publishPlayer(false, 'idle');
+    this.errorSubject.next({ type: 'error', error: new PlaybackError(code, message, index) });
+  }
+
+  private backendEvents(): MediaBackendEvents {
+    const whileHeld = <A extends unknown[]>(action: (...args: A) => void) => (...args: A) => {
+      if (this.mediaHoldsCurrent) action(...args);
+    };
+    return {
+      processing: whileHeld((state: ProcessingState) => {
+        this.publishPlayer(this.playing, state);
+        if (state === 'ready') this.settleLoadWaiters();
+      }),
+      position: whileHeld((seconds: number) => this.positionSubject.next(seconds)),
+      buffered: whileHeld((seconds: number) => this.bufferedSubject.next(seconds)),
+      duration: whileHeld((seconds: number | null) => this.durationSubject.next(seconds)),
+      ended: whileHeld(() => this.itemEnded()),
+      failed: whileHeld((code: PlaybackErrorCode, message: string) => this.itemFailed(code, message)),
+      unrequestedPause: whileHeld(() => {
+        if (!this.playing) return;
+        this.publishPlayer(false, this.processingState);
+        this.unrequestedPauseSubject.next();
+      }),
+    };
+  }
+}
+
+function finiteOr(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) ? value : fallback;
+}

@@ -1,0 +1,273 @@
+import type { MediaBackend, MediaBackendEvents, MediaLoad } from '../mediaBackend';
+import { classifyMediaError, MEDIA_ERR } from './mediaErrors';
+import { PositionTicker } from './positionTicker';
+import { RetryBudget } from './retryBudget';
+import { resolveSource, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
+import { StallWatch } from './stallWatch';
+import { listenToElement, type ElementListenerHost } from './elementListeners';
+
+export interface ElementBackendOptions extends SourceResolverOptions {
+  /** Back-off before each retry of a transient network failure (default 0.5 s, 1 s, 2 s). */
+  readonly retryDelaysMs?: readonly number[];
+  /** Time without any progress while sound is wanted that counts as a network failure (default 15 s). */
+  readonly stallTimeoutMs?: number;
+  /** The HEAD request that tells a missing file from a network fault. */
+  readonly head?: (url: string) => Promise<Response>;
+}
+
+const HAVE_METADATA = 1;
+
+/** A media backend on one `HTMLAudioElement`, made here and never attached to the document. */
+export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
+  readonly element = new Audio();
+  private item: MediaLoad | null = null;
+  /** Raised by every load and release; asynchronous work of an older value is dropped. */
+  private generation = 0;
+  private resolved: ResolvedSource | null = null;
+  private fetching = false;
+  private wantSound = false;
+  private pendingSeek: number | null = null;
+  private lastPosition = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private handlingFailure = false;
+  /** Pause events still to come from pause() calls of this backend. */
+  private ownPauses = 0;
+  private readonly retries: RetryBudget;
+  private readonly ticker = new PositionTicker(() => this.publishPosition());
+  private readonly stallWatch: StallWatch;
+
+  constructor(
+    private readonly events: MediaBackendEvents,
+    private readonly options: ElementBackendOptions = {},
+  ) {
+    this.element.preload = 'none';
+    this.element.preservesPitch = true;
+    this.retries = new RetryBudget(options.retryDelaysMs);
+    this.stallWatch = new StallWatch(this.element, options.stallTimeoutMs ?? 15_000, () => this.failed({ code: MEDIA_ERR.NETWORK, message: 'no progress' }));
+    listenToElement(this.element, this);
+  }
+
+  get position(): number {
+    if (!this.item) return 0;
+    return this.hasMetadata() && this.pendingSeek === null ? this.element.currentTime : this.lastPosition;
+  }
+
+  load(request: MediaLoad): void {
+    this.drop();
+    this.item = request;
+    this.lastPosition = request.position;
+    this.pendingSeek = request.position > 0 ? request.position : null;
+    this.wantSound = request.play;
+    this.retries.reset();
+    if (request.fetchNow || request.play) void this.fetch();
+  }
+
+  play(): void {
+    if (!this.item) return;
+    this.wantSound = true;
+    if (!this.fetching) void this.fetch();
+    else if (this.resolved && this.retryTimer === null) this.startSound();
+  }
+
+  pause(): void {
+    this.wantSound = false;
+    this.pauseElement();
+    this.stallWatch.stop();
+  }
+
+  release(): void {
+    this.drop();
+    this.item = null;
+  }
+
+  seek(position: number): void {
+    this.lastPosition = position;
+    if (this.resolved && this.hasMetadata()) {
+      const duration = this.element.duration;
+      this.element.currentTime = Number.isFinite(duration) ? Math.min(position, duration) : position;
+      this.pendingSeek = null;
+    } else {
+      this.pendingSeek = position;
+    }
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = volume;
+  }
+
+  setSpeed(speed: number): void {
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+  }
+
+  // ---- called by the element listeners; each ignores an element that holds no item of ours ----
+
+  get active(): boolean {
+    return this.item !== null && this.resolved !== null;
+  }
+
+  get soundWanted(): boolean {
+    return this.wantSound;
+  }
+
+  get retrying(): boolean {
+    return this.retryTimer !== null || this.handlingFailure;
+  }
+
+  pauseElement(): void {
+    if (this.element.paused) return;
+    this.ownPauses++;
+    this.element.pause();
+  }
+
+  takeOwnPause(): boolean {
+    if (this.ownPauses === 0) return false;
+    this.ownPauses--;
+    return true;
+  }
+
+  report(): MediaBackendEvents {
+    return this.events;
+  }
+
+  metadataLoaded(): void {
+    this.publishDuration();
+    if (this.pendingSeek !== null && Number.isFinite(this.element.duration)) {
+      this.element.currentTime = Math.min(this.pendingSeek, this.element.duration);
+    }
+    this.pendingSeek = null;
+  }
+
+  publishDuration(): void {
+    const duration = this.element.duration;
+    this.events.duration(Number.isFinite(duration) ? duration : null);
+  }
+
+  publishPosition(): void {
+    if (this.pendingSeek !== null) return;
+    this.lastPosition = this.element.currentTime;
+    this.events.position(this.lastPosition);
+    this.publishBuffered();
+  }
+
+  publishBuffered(): void {
+    const ranges = this.element.buffered;
+    const now = this.element.currentTime;
+    let end = 0;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= now + 0.5) end = Math.max(end, ranges.end(i));
+    }
+    this.events.buffered(end);
+  }
+
+  soundStarted(): void {
+    this.ticker.start();
+    this.stallWatch.start();
+  }
+
+  soundStopped(): void {
+    this.ticker.stop();
+    this.publishPosition();
+  }
+
+  /** Something other than a pause() of ours stopped the sound. */
+  pausedUnasked(): void {
+    this.wantSound = false;
+    this.stallWatch.stop();
+    this.events.unrequestedPause();
+  }
+
+  /** A load or playback failure: retried while transient and the budget lasts, then reported once. */
+  async failed(error: Pick<MediaError, 'code' | 'message'> | null): Promise<void> {
+    const resolved = this.resolved;
+    if (!this.item || !resolved || this.retrying) return;
+    const generation = this.generation;
+    this.ticker.stop();
+    this.stallWatch.stop();
+    this.handlingFailure = true;
+    const verdict = await classifyMediaError(error, resolved.url, this.options.head).finally(() => {
+      if (generation === this.generation) this.handlingFailure = false;
+    });
+    if (generation !== this.generation) return;
+    const delay = verdict.retry ? this.retries.nextDelay(this.lastPosition) : null;
+    if (delay === null) {
+      const code = verdict.retry ? 'network' : verdict.code;
+      this.events.failed(code, `${code}: ${error?.message || 'the source cannot be played'} (${resolved.url})`);
+      return;
+    }
+    this.events.processing('buffering');
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (generation !== this.generation) return;
+      // A live stream cannot be resumed at a position: it starts again where the broadcast is now.
+      this.pendingSeek = Number.isFinite(this.element.duration) ? this.lastPosition : null;
+      this.assign(resolved);
+    }, delay);
+  }
+
+  private async fetch(): Promise<void> {
+    const item = this.item;
+    if (!item) return;
+    const generation = this.generation;
+    this.fetching = true;
+    this.events.processing('loading');
+    let resolved: ResolvedSource;
+    try {
+      resolved = await resolveSource(item.source, this.options);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      const code = error instanceof SourceUnavailableError ? error.code : 'unknown';
+      this.events.failed(code, error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (generation !== this.generation) {
+      resolved.release();
+      return;
+    }
+    this.resolved = resolved;
+    this.assign(resolved);
+  }
+
+  private assign(resolved: ResolvedSource): void {
+    this.element.preload = 'auto';
+    this.element.src = resolved.url;
+    this.ownPauses = 0;
+    this.stallWatch.start();
+    if (this.wantSound) this.startSound();
+  }
+
+  private startSound(): void {
+    const generation = this.generation;
+    this.element.play().catch((error: unknown) => {
+      if (generation !== this.generation || !this.wantSound) return;
+      // Autoplay refused: the browser, not the app, keeps the sound off.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') this.pausedUnasked();
+    });
+  }
+
+  private hasMetadata(): boolean {
+    return this.resolved !== null && this.element.readyState >= HAVE_METADATA;
+  }
+
+  /** Forgets the current item: stops sound and network, frees its address, cancels retries. */
+  private drop(): void {
+    this.generation++;
+    this.handlingFailure = false;
+    this.wantSound = false;
+    this.fetching = false;
+    this.ticker.stop();
+    this.stallWatch.stop();
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const resolved = this.resolved;
+    this.resolved = null;
+    if (resolved) {
+      this.pauseElement();
+      this.element.removeAttribute('src');
+      this.element.load();
+      // A new load cancels the element's queued events, our pause event among them.
+      this.ownPauses = 0;
+      resolved.release();
+    }
+  }
+}
