@@ -21,7 +21,9 @@ export function resolveContent(path) {
   if ((match = /^quran\/(\d{3})[^/]*\.mp3$/.exec(path)) && inRange(match[1], 1, 114)) {
     return { kind: 'file', file: `quran/${match[1]}.mp3` };
   }
-  if ((match = /^radio\/(\d{2})$/.exec(path)) && inRange(match[1], 1, 14)) return { kind: 'live', file: `radio/${match[1]}.mp3` };
+  if ((match = /^radio\/(\d{1,2})$/.exec(path)) && inRange(match[1], 1, 14)) {
+    return { kind: 'live', file: `radio/${match[1].padStart(2, '0')}.mp3` };
+  }
   if (path === 'ruqyah/live') return { kind: 'live', file: 'ruqyah/live.mp3' };
   // Row 18 of the ruqyah list has an address whose last segment is "mp3" with no file name.
   if (path === 'ruqyah/18/mp3') return { kind: 'file', file: 'ruqyah/18.mp3' };

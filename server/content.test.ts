@@ -9,6 +9,7 @@ describe('resolveContent', () => {
     ['quran/114.mp3', { kind: 'file', file: 'quran/114.mp3' }],
     ['radio/01', { kind: 'live', file: 'radio/01.mp3' }],
     ['radio/14', { kind: 'live', file: 'radio/14.mp3' }],
+    ['radio/3', { kind: 'live', file: 'radio/03.mp3' }],
     ['ruqyah/live', { kind: 'live', file: 'ruqyah/live.mp3' }],
     ['ruqyah/02.mp3', { kind: 'file', file: 'ruqyah/02.mp3' }],
     ['ruqyah/18/mp3', { kind: 'file', file: 'ruqyah/18.mp3' }],
@@ -22,7 +23,7 @@ describe('resolveContent', () => {
 
   it.each([
     'quran/000.mp3', 'quran/115.mp3', 'quran/01.mp3', 'quran/001.amr', 'quran/sub/001.mp3',
-    'radio/00', 'radio/15', 'radio/1', 'ruqyah/01.mp3', 'ruqyah/26.mp3', 'ads/video/unit',
+    'radio/00', 'radio/0', 'radio/15', 'radio/001', 'ruqyah/01.mp3', 'ruqyah/26.mp3', 'ads/video/unit',
     'ads/banner/', '../samples/quran/001.mp3', 'quran/../radio/01', '',
   ])('finds nothing at %j', (path) => {
     expect(resolveContent(path)).toBeNull();

@@ -3,6 +3,11 @@
 import { answerEarlyFault, closeSignal, finish, sleep, writeAndWait } from './body.mjs';
 
 const tickMs = 100;
+/**
+ * Sent at once on connecting, as radio servers do (64 KiB is a common default): Chromium reads
+ * about 32 KB of a stream without a length before it starts playing.
+ */
+export const burstBytes = 64 * 1024;
 
 /** `count` bytes of `frames` from `offset` on, wrapping round to the start. */
 export function loopSlice(frames, offset, count) {
@@ -18,13 +23,14 @@ export function loopSlice(frames, offset, count) {
 }
 
 /**
- * Streams `station` (frames and their byte rate) until the client leaves. A couple of seconds go
- * at once so playback starts without waiting; after a stall (a client that stops reading) the
- * station carries on from where the client is, as a radio does, rather than catching up in a burst.
- * Faults: delayMs, status, bytesPerSecond (plays slower than it is sent: the player starves),
- * cutAfter (drop the connection), endAfter (the station closes the stream).
+ * Streams `station` (frames and their byte rate) until the client leaves: a burst first, so that
+ * playback starts at once, then at the rate the sound plays. After a stall (a client that stops
+ * reading) the station carries on from where the client is, as a radio does, rather than catching
+ * up. Faults: delayMs, status, bytesPerSecond (sent slower than it plays, after the burst: the
+ * player starves once the burst is played), cutAfter (drop the connection), endAfter (the station
+ * closes the stream).
  */
-export async function streamLive(req, res, station, headers, fault, prebufferSeconds = 2) {
+export async function streamLive(req, res, station, headers, fault, burst = burstBytes) {
   const signal = closeSignal(res);
   if (await answerEarlyFault(res, fault, signal)) return;
   res.writeHead(200, { ...headers, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store' });
@@ -33,17 +39,16 @@ export async function streamLive(req, res, station, headers, fault, prebufferSec
     return;
   }
   const rate = fault?.bytesPerSecond ?? station.bytesPerSecond;
-  const prebuffer = Math.round(prebufferSeconds * station.bytesPerSecond);
   const limits = [fault?.cutAfter, fault?.endAfter].filter((value) => value !== undefined);
   const limit = limits.length > 0 ? Math.min(...limits) : Infinity;
   const cut = fault?.cutAfter !== undefined && fault.cutAfter === limit;
   let sent = 0;
-  // Bytes allowed by time t: head + rate * (t - base); the head starts as the prebuffer.
+  // Bytes allowed by time t: head + rate * (t - base); the head starts as the burst.
   let base = Date.now();
-  let head = prebuffer;
+  let head = burst;
   while (!signal.aborted && sent < limit) {
     let due = head + Math.floor((rate * (Date.now() - base)) / 1000) - sent;
-    if (due > prebuffer + rate) {
+    if (due > burst + rate) {
       // The client fell behind: carry on from where it is.
       base = Date.now();
       head = sent;

@@ -1,12 +1,12 @@
 #!/usr/bin/env node
-// Makes the sample media once; the results are committed so a fresh machine needs none of these tools.
-//   public/assets/audios/NNN.amr   the 114 packaged recordings (AMR-NB, 8 kHz)
+// Makes the content host's sample media once; the results are committed so a fresh machine needs
+// none of these tools. (The packaged AMR recordings are made by tools/make-amr-assets.mjs.)
 //   samples/quran/NNN.mp3          the 114 streamed and downloadable recordings
 //   samples/radio/NN.mp3           loops that the content host plays as 14 endless live stations
 //   samples/ruqyah/live.mp3        loop of the live ruqyah station
 //   samples/ruqyah/NN.mp3          ruqyah recordings 02 to 25
 //   samples/ads/*.svg              house-ad creatives
-// Needs espeak-ng, sox (with libsox-fmt-all for AMR) and lame. Usage: node tools/make-samples.mjs
+// Needs espeak-ng, sox and lame. Usage: node tools/make-samples.mjs
 // Output is deterministic: running it again rewrites the same bytes.
 import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -18,7 +18,6 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const samples = join(root, 'samples');
-const packagedAudios = join(root, 'public', 'assets', 'audios');
 
 const pad3 = (n) => String(n).padStart(3, '0');
 const pad2 = (n) => String(n).padStart(2, '0');
@@ -52,11 +51,6 @@ async function mp3(wav, target) {
   await run('lame', ['-t', '-m', 'm', '-b', '16', '--resample', '16', '--quiet', wav, target]);
 }
 
-async function amr(wav, target) {
-  await mkdir(dirname(target), { recursive: true });
-  await run('sox', ['-R', wav, '-r', '8000', '-c', '1', '-t', 'amr-nb', '-C', '7', target]);
-}
-
 function jobs(names) {
   const list = [];
   names.forEach((name, index) => {
@@ -64,7 +58,6 @@ function jobs(names) {
     list.push(async (work) => {
       // 6 to 10 seconds, so neighbouring surahs differ in length.
       const wav = await speechWav(work, `surah${pad3(n)}`, spokenSurahTitle(name), 6 + (n % 5), 196);
-      await amr(wav, join(packagedAudios, `${pad3(n)}.amr`));
       await mp3(wav, join(samples, 'quran', `${pad3(n)}.mp3`));
     });
   });
