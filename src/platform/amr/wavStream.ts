@@ -26,7 +26,7 @@ export function createWavStream(
   range: ByteRange,
   options: WavStreamOptions = {},
 ): ReadableStream<Uint8Array> {
-  const { warmupFrames = 8, framesPerChunk = 50, readBytes } = options;
+  const { warmupFrames = 16, framesPerChunk = 50, readBytes } = options;
   const plan = planWavRange(range);
   const endFrame = Math.min(plan.endFrame, index.frameCount);
   let header: Uint8Array | null =
