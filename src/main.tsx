@@ -5,6 +5,7 @@ import './app/app.css';
 import { MyApp } from './app/MyApp';
 import { setBox } from './app/globals';
 import { KeyValueBox } from './platform/store/keyValueBox';
+import { registerServiceWorker } from './platform/pwa/register';
 
 async function main(): Promise<void> {
   // The page is ready for platform calls as soon as this module runs; there is nothing to bind.
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
   setBox(store);
   void store.put('root', '//');
   // Background playback and the lock-screen controls are set up here, awaited.
+  // The service worker keeps the app working offline and decodes the packaged recordings.
+  void registerServiceWorker();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

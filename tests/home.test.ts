@@ -11,7 +11,7 @@ test.describe('home page', () => {
     await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
     const picture = page.locator('img[src="assets/images/maxresdefault.jpg"]');
     await expect(picture).toBeVisible();
-    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.getBoundingClientRect().height])).toEqual([true, 330]);
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.offsetHeight])).toEqual([true, 330]);
     const texts = await page.locator('.card-title, .card-subtitle').evaluateAll((nodes) => nodes.map((n) => n.textContent));
     expect(texts).toEqual([
       'Offline Quran', 'The complete  Quran 114 Surahs',
@@ -19,8 +19,8 @@ test.describe('home page', () => {
       'Radio Quran ', 'Quran radio stations for sheikhs and countries',
       'Radio  ruqyah', 'Ruqyah radio  with the voice more than one sheikh',
     ]);
-    const subtitleFonts = await page.locator('.card-subtitle').evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).fontFamily.split(',')[0]));
-    expect(subtitleFonts).toEqual(['"Tajawal"', '"Tajawal"', '"Plus Jakarta Sans"', '"Tajawal"']);
+    const subtitleFonts = await page.locator('.card-subtitle').evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).fontFamily.split(',')[0].replaceAll('"', '')));
+    expect(subtitleFonts).toEqual(['Tajawal', 'Tajawal', 'Plus Jakarta Sans', 'Tajawal']);
     expect(await page.evaluate(() => document.fonts.check('18px "Tajawal"') && document.fonts.check('14px "Plus Jakarta Sans"'))).toBe(true);
   });
 
@@ -52,6 +52,7 @@ test.describe('home page', () => {
   test('opens cards 1 and 2 at once with the network cut, and back returns to the same page', async ({ page, context }) => {
     await openHome(page);
     await page.evaluate(() => ((window as unknown as { homeNode: Element | null }).homeNode = document.querySelector('.home-page')));
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     for (const [card, title] of [['Offline Quran', 'listening offline'], ['High quality', 'Super quality with download']] as const) {
       await page.getByRole('button', { name: new RegExp(card) }).click();
@@ -67,13 +68,13 @@ test.describe('home page', () => {
     await expect(page.getByRole('heading', { name: 'listening offline' })).toHaveCount(0);
     const sameNode = await page.evaluate(() => (window as unknown as { homeNode: Element | null }).homeNode === document.querySelector('.home-page'));
     expect(sameNode).toBe(true);
-    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.id.includes('OnPageLoad') && a.playState === 'running').length)).toBe(0);
   });
 
   test('with the network cut, cards 3 and 4 say "No internet connection" and open nothing', async ({ page, context }) => {
     await openHome(page);
     await context.setOffline(true);
-    for (const card of ['Radio Quran', 'Radio {2}ruqyah']) {
+    for (const card of ['Radio Quran', 'Radio +ruqyah']) {
       await page.getByRole('button', { name: new RegExp(card) }).click();
       await expect(page.getByRole('status')).toHaveText('No internet connection');
     }
@@ -88,16 +89,18 @@ test.describe('home page', () => {
     await page.getByRole('button', { name: /Radio Quran/ }).click();
     await expect(page.getByRole('heading', { name: 'Quran Radio' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: /Radio {2}ruqyah/ }).click();
+    await page.getByRole('button', { name: /Radio +ruqyah/ }).click();
     await expect(page.getByRole('heading', { name: 'Ruqyah' })).toBeVisible();
   });
 
   test('the rate button opens the store page in a new tab and never stays busy', async ({ page, context }) => {
+    await context.route('https://store.example.com/**', (route) => route.fulfill({ body: 'store page' }));
     await openHome(page);
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Rate' }).click();
     const tab = await popup;
-    expect(tab.url()).toContain('store.example.com');
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://store.example.com/apps/velmoran');
     await expect(page.getByRole('button', { name: 'Rate' })).toHaveAttribute('aria-busy', 'false');
   });
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import AudioFile from '@mui/icons-material/AudioFile';
 import Radar from '@mui/icons-material/Radar';
 import RadarSharp from '@mui/icons-material/RadarSharp';
@@ -11,7 +11,7 @@ import { argb, css, FFTheme, override } from '../../ff/ff_theme';
 import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
 import { pushPage } from '../../ff/nav/nav';
 import { checkInternet } from '../../Services/checkinternet';
-import { Screen, type ScreenName } from '../../shared/screens';
+import { preloadScreens, Screen, type ScreenName } from '../../shared/screens';
 import { settings } from '../../settings';
 import { logError } from '../../platform/log/log';
 import { HomeCard } from './HomeCard';
@@ -59,6 +59,8 @@ export function HomePageWidget(): ReactElement {
     return map;
   });
   const shareRef = useRef<HTMLDivElement>(null);
+  // The player screens are fetched after the first paint, so a card opens at once, network or not.
+  useEffect(() => preloadScreens(), []);
   const theme = FFTheme.of();
 
   const open = async (card: CardSpec) => {
