@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cacheAmrVariant, openAmrHarness, packagedDuration, packagedRecordingBytes } from './amrSupport';
+
+/** Starts an audio element on `src` in the page, kept as window.audio. */
+async function play(page: Page, src: string, playbackRate = 1): Promise<void> {
+  await page.evaluate(
+    async ([url, rate]) => {
+      const audio = new Audio(url);
+      audio.playbackRate = rate;
+      (window as unknown as { audio: HTMLAudioElement }).audio = audio;
+      await audio.play();
+    },
+    [src, playbackRate] as const,
+  );
+}
+
+function audio<T>(page: Page, read: (audio: HTMLAudioElement) => T): Promise<T> {
+  return page.evaluate(`(${read.toString()})(window.audio)`) as Promise<T>;
+}
+
+test.describe('packaged AMR recordings through the service worker', () => {
+  test.beforeEach(async ({ page }) => {
+    expect(await openAmrHarness(page)).toBe(true);
+  });
+
+  test('play with time advancing and the duration of their frames', async ({ page }) => {
+    await play(page, '/assets/audios/064.amr');
+    await expect.poll(() => audio(page, (a) => a.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect(await audio(page, (a) => a.duration)).toBeCloseTo(await packagedDuration(64), 2);
+    expect(await audio(page, (a) => [a.paused, a.error])).toEqual([false, null]);
+  });
+
+  test('play from a seek near the end, to the end', async ({ page }) => {
+    await play(page, '/assets/audios/064.amr');
+    const duration = await audio(page, (a) => a.duration);
+    const seekedTo = await page.evaluate(
+      (target) =>
+        new Promise<number>((resolve) => {
+          const a = (window as unknown as { audio: HTMLAudioElement }).audio;
+          a.addEventListener('seeked', () => resolve(a.currentTime), { once: true });
+          a.currentTime = target;
+        }),
+      duration - 1,
+    );
+    expect(seekedTo).toBeCloseTo(duration - 1, 1);
+    const atEnd = await page.evaluate(
+      () =>
+        new Promise<{ ended: boolean; wallSeconds: number }>((resolve) => {
+          const a = (window as unknown as { audio: HTMLAudioElement }).audio;
+          const started = performance.now();
+          a.addEventListener('ended', () => resolve({ ended: a.ended, wallSeconds: (performance.now() - started) / 1000 }), { once: true });
+        }),
+    );
+    expect(atEnd.ended).toBe(true);
+    // Played the last second, not the whole recording again.
+    expect(atEnd.wallSeconds).toBeLessThan(duration - 1.5);
+  });
+
+  test('play one and a half times as fast at playbackRate 1.5', async ({ page }) => {
+    await play(page, '/assets/audios/064.amr', 1.5);
+    await expect.poll(() => audio(page, (a) => a.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2);
+    const rate = await page.evaluate(async () => {
+      const a = (window as unknown as { audio: HTMLAudioElement }).audio;
+      const [media0, wall0] = [a.currentTime, performance.now()];
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      return (a.currentTime - media0) / ((performance.now() - wall0) / 1000);
+    });
+    expect(rate).toBeGreaterThan(1.25);
+    expect(rate).toBeLessThan(1.75);
+  });
+
+  test('give the asset reader the file\'s own bytes', async ({ page }) => {
+    const bytes = await page.evaluate(async () => Array.from(new Uint8Array(await (await fetch('/assets/audios/007.amr')).arrayBuffer())));
+    expect(Uint8Array.from(bytes)).toEqual(packagedRecordingBytes(7));
+  });
+});
+
+test.describe('AMR files that are not packaged', () => {
+  test.beforeEach(async ({ page }) => {
+    expect(await openAmrHarness(page)).toBe(true);
+  });
+
+  test('an hour-long one knows its duration and plays at once from a seek to near its end', async ({ page }) => {
+    const times = 766; // 766 × 4.7 s ≈ 1 hour
+    await cacheAmrVariant(page, '/harness/hour.amr', { kind: 'repeated', times });
+    await play(page, '/harness/hour.amr');
+    const duration = await audio(page, (a) => a.duration);
+    expect(duration).toBeCloseTo(times * (await packagedDuration(64)), 1);
+    await page.evaluate((target) => {
+      (window as unknown as { audio: HTMLAudioElement }).audio.currentTime = target;
+    }, duration - 10);
+    await expect.poll(() => audio(page, (a) => a.currentTime), { timeout: 10_000 }).toBeGreaterThan(duration - 9.5);
+    expect(await audio(page, (a) => [a.paused, a.error])).toEqual([false, null]);
+  });
+
+  for (const kind of ['bad-header', 'bad-frame-type'] as const) {
+    test(`a damaged one (${kind}) gives an error event, not silence`, async ({ page }) => {
+      await cacheAmrVariant(page, `/harness/${kind}.amr`, { kind });
+      const outcome = await page.evaluate(
+        (src) =>
+          new Promise<string>((resolve) => {
+            const a = new Audio(src);
+            a.addEventListener('error', () => resolve(`error ${a.error?.code}`));
+            a.addEventListener('playing', () => resolve('playing'));
+            a.play().catch(() => undefined);
+          }),
+        `/harness/${kind}.amr`,
+      );
+      expect(outcome).toMatch(/^error \d$/);
+    });
+  }
+});
