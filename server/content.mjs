@@ -33,6 +33,10 @@ export function resolveContent(path) {
   if ((match = /^ads\/(banner|interstitial)\/([^/]+)$/.exec(path))) return { kind: 'ad', format: match[1], unitId: match[2] };
   if ((match = /^ads\/creatives\/(banner|interstitial)\.svg$/.exec(path))) return { kind: 'file', file: `ads/${match[1]}.svg` };
   if (path === 'ads/landing') return { kind: 'landing' };
+  // A unit asked for without its format: the sample units say theirs in their identifiers.
+  if ((match = /^ads\/([^/]+)$/.exec(path))) {
+    return { kind: 'ad', format: /interstitial/i.test(match[1]) ? 'interstitial' : 'banner', unitId: match[1] };
+  }
   return null;
 }
 

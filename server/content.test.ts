@@ -17,13 +17,15 @@ describe('resolveContent', () => {
     ['ads/banner/unit-1', { kind: 'ad', format: 'banner', unitId: 'unit-1' }],
     ['ads/interstitial/ca-app-pub-0~1', { kind: 'ad', format: 'interstitial', unitId: 'ca-app-pub-0~1' }],
     ['ads/creatives/banner.svg', { kind: 'file', file: 'ads/banner.svg' }],
+    ['ads/banner-house-1', { kind: 'ad', format: 'banner', unitId: 'banner-house-1' }],
+    ['ads/interstitial-house-1', { kind: 'ad', format: 'interstitial', unitId: 'interstitial-house-1' }],
   ])('finds %j', (path, target) => {
     expect(resolveContent(path)).toEqual(target);
   });
 
   it.each([
     'quran/000.mp3', 'quran/115.mp3', 'quran/01.mp3', 'quran/001.amr', 'quran/sub/001.mp3',
-    'radio/00', 'radio/0', 'radio/15', 'radio/001', 'ruqyah/01.mp3', 'ruqyah/26.mp3', 'ads/video/unit',
+    'radio/00', 'radio/0', 'radio/15', 'radio/001', 'ruqyah/01.mp3', 'ruqyah/26.mp3', 'ads/video/unit', 'ads/creatives/video.svg',
     'ads/banner/', '../samples/quran/001.mp3', 'quran/../radio/01', '',
   ])('finds nothing at %j', (path) => {
     expect(resolveContent(path)).toBeNull();

@@ -1,17 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startServer } from '../server/server.mjs';
 
 // The sample host as the browser's audio element sees it: live stations are endless and keep
 // playing, recordings seek, and a station that closes its stream ends the item.
 
 /** Plays `src` in a fresh audio element; `window.player` holds it. */
-async function play(page: Page, src: string) {
-  await page.goto('/content/probe');
+async function play(page: Page, src: string, origin = '') {
+  await page.goto(origin + '/content/probe');
   await page.evaluate(async (address) => {
     const player = new Audio(address);
     (window as unknown as { player: HTMLAudioElement }).player = player;
     (window as unknown as { ended: boolean }).ended = false;
     player.addEventListener('ended', () => ((window as unknown as { ended: boolean }).ended = true));
-    await player.play();
+    // A source that fails rejects play(); the element's error says why.
+    await player.play().catch(() => undefined);
   }, src);
 }
 
@@ -48,4 +50,35 @@ test('a station that closes its stream ends the item', async ({ page }) => {
   await play(page, '/content/radio/5?endAfter=6000');
   await expect.poll(async () => (await state(page)).ended, { timeout: 15_000 }).toBe(true);
   expect((await state(page)).time).toBeGreaterThan(2);
+});
+
+test.describe('a server of the test\'s own', () => {
+  test('fails the addresses its rules name, and records what was asked', async ({ page }) => {
+    const host = await startServer({ faults: [{ path: '/content/quran/002', status: 503, times: 1 }] });
+    try {
+      await page.goto(host.url + '/content/probe');
+      const statuses = await page.evaluate(async () => {
+        const first = await fetch('/content/quran/002.mp3');
+        const second = await fetch('/content/quran/002.mp3', { headers: { Range: 'bytes=0-99' } });
+        return [first.status, second.status];
+      });
+      expect(statuses).toEqual([503, 206]);
+      expect(host.requests.filter((request) => request.path === '/content/quran/002.mp3').map((request) => request.range))
+        .toEqual([null, 'bytes=0-99']);
+    } finally {
+      await host.close();
+    }
+  });
+
+  // Chromium reads about 32 KB before it plays; a connection lost before then is reported as a
+  // source it cannot play (code 4), not as a network error (code 2).
+  test('a recording cut before the element could start fails as an unsupported source', async ({ page }) => {
+    const host = await startServer({ faults: [{ path: '/content/quran/003', cutAfter: 6000 }] });
+    try {
+      await play(page, host.url + '/content/quran/003.mp3', host.url);
+      await expect.poll(async () => (await state(page)).error, { timeout: 15_000 }).toBe(4);
+    } finally {
+      await host.close();
+    }
+  });
 });
