@@ -32,7 +32,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,amr}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Test pages are served, never cached for offline use.
-        globIgnores: ['harness/**'],
+        globIgnores: ['harness/**', 'assets/engine-*.js'],
         // A classic script, so registration needs no module-worker support.
         rollupFormat: 'iife',
         rollupOptions: {
@@ -54,6 +54,8 @@ export default defineConfig({
         main: 'index.html',
         // A bare page that plays the packaged recordings through the service worker, for browser tests and benchmarks.
         amr: 'harness/amr.html',
+        // The audio engine on its own, for browser tests of playback.
+        engine: 'harness/engine.html',
       },
     },
   },

@@ -1,0 +1,44 @@
+import { test as base, type Page } from '@playwright/test';
+import { startServer } from '../server/server.mjs';
+import type { RunningServer } from '../server/server.d.mts';
+// The harness page's window.engineHarness, typed for page.evaluate.
+export type { EngineHarness } from '../harness/engine';
+
+// Browser tests of the audio engine run on the engine's own page against a content host of
+// their own, so that they can count its requests and make it fail on purpose.
+
+export interface HarnessFixtures {
+  /** The engine page, loaded and ready. */
+  harness: Page;
+}
+
+export interface HostFixtures {
+  contentHost: RunningServer;
+}
+
+export const test = base.extend<HarnessFixtures, HostFixtures>({
+  contentHost: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+    async ({}, provide) => {
+      const server = await startServer({ port: 0 });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  harness: async ({ page, contentHost }, provide) => {
+    await page.exposeFunction('contentRequestCount', (pathAndQuery: string) =>
+      contentHost.requests.filter((request) => request.path === pathAndQuery).length);
+    await page.goto(`${contentHost.url}/harness/engine.html`);
+    await page.waitForFunction(() => window.engineHarness !== undefined);
+    await provide(page);
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** A path and query that no other test in the run has asked for, so its requests and faults are its own. */
+export function freshPath(path: string, query = ''): string {
+  const key = `k=${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  return `${path}?${query ? `${query}&` : ''}${key}`;
+}
