@@ -1,0 +1,85 @@
+import { useMemo, useReducer, useRef, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { blue } from '@mui/material/colors';
+import type { AudioEngine } from '../platform/audio/types';
+import { useObservable } from './transport/useObservable';
+import { remainingLabel, toMicroseconds } from './seekbar/durationText';
+import { HiddenThumbComponentShape } from './seekbar/HiddenThumbComponentShape';
+import { wholeMilliseconds } from './seekbar/milliseconds';
+import { NO_POSITION, positionDataStream, type PositionData } from './seekbar/positionData';
+
+export { HiddenThumbComponentShape } from './seekbar/HiddenThumbComponentShape';
+export { positionDataStream, type PositionData } from './seekbar/positionData';
+export { remainingLabel } from './seekbar/durationText';
+export { showSliderDialog, SliderDialogHost } from './seekbar/sliderDialog';
+
+export interface SeekBarProps {
+  /** Seconds; 0 when unknown (a live stream). */
+  readonly duration: number;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  /** Called once at the end of a drag, with the chosen position in whole milliseconds. */
+  readonly onChangeEnd: (milliseconds: number) => void;
+}
+
+const thinTrack = { '& .MuiSlider-track, & .MuiSlider-rail': { height: 2 } };
+const layer = { position: 'absolute', left: 24, right: 24, top: 0, width: 'auto' } as const;
+
+/** Buffered part under the position track, the position track, and the remaining time. */
+export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: SeekBarProps): ReactElement {
+  // Set only while dragging. Clearing it at the end does not redraw: the next position does.
+  const dragValue = useRef<number | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const durationMs = duration * 1000;
+  // A slider over 0..0 cannot place its thumb; it spans a nominal 1 ms and stands at 0.
+  const sliderMax = durationMs > 0 ? durationMs : 1;
+  const scale = (value: number) => Math.min(value, durationMs);
+
+  return (
+    <Box sx={{ position: 'relative', height: 48 }}>
+      <Slider
+        aria-hidden
+        tabIndex={-1}
+        min={0}
+        max={sliderMax}
+        scale={scale}
+        value={Math.min(bufferedPosition * 1000, durationMs)}
+        slots={{ thumb: HiddenThumbComponentShape }}
+        sx={{
+          ...layer, ...thinTrack, pointerEvents: 'none',
+          '& .MuiSlider-track': { height: 2, backgroundColor: blue[100], border: 'none' },
+          '& .MuiSlider-rail': { height: 2, backgroundColor: '#E0E0E0', opacity: 1 },
+        }}
+      />
+      <Slider
+        aria-label="Seek"
+        min={0}
+        max={sliderMax}
+        scale={scale}
+        shiftStep={10_000}
+        value={Math.min(durationMs, dragValue.current ?? position * 1000)}
+        onChange={(_event, value) => {
+          dragValue.current = value as number;
+          redraw();
+        }}
+        onChangeCommitted={(_event, value) => {
+          onChangeEnd(wholeMilliseconds(Math.min(value as number, durationMs)));
+          dragValue.current = null;
+        }}
+        sx={{ ...layer, ...thinTrack, '& .MuiSlider-rail': { height: 2, backgroundColor: 'transparent' } }}
+      />
+      <Typography variant="caption" sx={{ position: 'absolute', right: 16, bottom: 0 }}>
+        {remainingLabel(toMicroseconds(duration), toMicroseconds(position))}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A seek bar that follows `engine` on its own, so position updates redraw nothing else. */
+export function EngineSeekBar({ engine }: { engine: AudioEngine }): ReactElement {
+  const stream = useMemo(() => positionDataStream(engine), [engine]);
+  const data: PositionData = useObservable(stream, NO_POSITION);
+  return <SeekBar {...data} onChangeEnd={(milliseconds) => void engine.seek(milliseconds / 1000)} />;
+}
