@@ -3,18 +3,22 @@ import { createRoot } from 'react-dom/client';
 import './fonts';
 import './app/app.css';
 import { MyApp } from './app/MyApp';
-import { setBox } from './app/globals';
+import { setBox, setEngines } from './app/globals';
+import { makeEngine, startBackgroundPlayback } from './app/audioPlatform';
 import { KeyValueBox } from './platform/store/keyValueBox';
 import { registerServiceWorker } from './platform/pwa/register';
 
 async function main(): Promise<void> {
   // The page is ready for platform calls as soon as this module runs; there is nothing to bind.
   // Advertising starts here without being awaited.
-  // The three module-level engines are made here: roqyaPlayer, quranPlayerOnline, radioPlayer.
+  const roqyaPlayer = makeEngine();
+  const quranPlayerOnline = makeEngine();
+  const radioPlayer = makeEngine();
+  setEngines({ roqyaPlayer, quranPlayerOnline, radioPlayer });
   const store = await KeyValueBox.open();
   setBox(store);
   void store.put('root', '//');
-  // Background playback and the lock-screen controls are set up here, awaited.
+  await startBackgroundPlayback();
   // The service worker keeps the app working offline and decodes the packaged recordings.
   void registerServiceWorker();
   createRoot(document.getElementById('root')!).render(

@@ -1,4 +1,14 @@
-/** What creating the home page starts besides drawing it. */
+import { makeEngine } from '../../app/audioPlatform';
+import { setAudioService } from '../../app/globals';
+import { loadAsset } from '../../platform/files/assetReader';
+import { temporaryFolder } from '../../platform/files/fileSystem';
+import { AudioService } from '../../Services/audioService';
+import { surrah } from '../../Services/db';
+import { logError } from '../../platform/log/log';
+
+/** Creating the home page makes the offline playlist service and starts building its playlist. */
 export function onHomePageCreated(): void {
-  // The offline playlist service is made here (see audio start-up).
+  const service = new AudioService({ createEngine: makeEngine, loadAsset, temporaryFolder });
+  setAudioService(service);
+  service.initializePlaylist(surrah()).catch((error: unknown) => logError(`The offline playlist could not be loaded: ${String(error)}`));
 }

@@ -1,0 +1,59 @@
+import { Subject, type Observable } from 'rxjs';
+import {
+  createAudioEngine, createPlaybackInterruptions, initBackgroundPlayback,
+  type AudioEngine, type BackgroundPlaybackSettings, type PlaybackInterruptions,
+} from '../platform/audio';
+import { settings } from '../settings';
+
+// Every engine of the run, in the order made; the lock screen follows whichever last started.
+const engines: AudioEngine[] = [];
+const unrequestedPauses = new Subject<void>();
+let background: BackgroundPlaybackSettings | null = null;
+let unbind: (() => void) | null = null;
+
+async function bindAll(): Promise<void> {
+  if (!background) return;
+  unbind?.();
+  unbind = await initBackgroundPlayback(engines, background);
+}
+
+/** A new engine with the default settings, shown on the lock screen when it plays. */
+export function makeEngine(): AudioEngine {
+  const engine = createAudioEngine();
+  engines.push(engine);
+  const pauses = (engine as Partial<{ unrequestedPauses$: Observable<void> }>).unrequestedPauses$;
+  pauses?.subscribe(unrequestedPauses);
+  void bindAll();
+  return engine;
+}
+
+/** The notification settings of background playback, as far as the web lets a page set them. */
+export const BACKGROUND_PLAYBACK: BackgroundPlaybackSettings = {
+  artworkUrl: new URL('icons/icon-512.png', document.baseURI).href,
+  notificationChannelId: settings.notificationChannelId,
+  notificationChannelName: 'Audio playback',
+  notificationChannelDescription: null,
+  notificationColor: null,
+  notificationIcon: 'icons/icon-192.png',
+  showBadge: false,
+  tapOpensApp: true,
+  ongoingWhilePlaying: true,
+  leaveForegroundOnPause: true,
+  resumeOnTap: true,
+  fastForwardSeconds: 10,
+  rewindSeconds: 10,
+  preloadArtwork: false,
+};
+
+/** Starts background playback for the engines made so far and every engine made later. */
+export async function startBackgroundPlayback(options: BackgroundPlaybackSettings = BACKGROUND_PLAYBACK): Promise<void> {
+  background = options;
+  await bindAll();
+}
+
+let interruptions: PlaybackInterruptions | undefined;
+
+/** The audio-session events of the run, shared by every screen. */
+export function playbackInterruptions(): PlaybackInterruptions {
+  return (interruptions ??= createPlaybackInterruptions([{ unrequestedPauses$: unrequestedPauses.asObservable() }]));
+}
