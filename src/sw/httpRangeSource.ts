@@ -26,7 +26,8 @@ export async function openNetworkBytes(url: string): Promise<NetworkBytes> {
     size: total,
     async read(start, end) {
       const stop = Math.min(end, total);
-      if (stop <= head.length) return head.subarray(start, stop);
+      // Reads may come back short, so what the first answer brought is used before asking again.
+      if (start < head.length) return head.subarray(start, Math.min(stop, head.length));
       const answer = await fetch(url, { headers: { Range: `bytes=${start}-${stop - 1}` } });
       if (answer.status !== 206) throw new Error(`range ${start}-${stop - 1} of ${url}: HTTP ${answer.status}`);
       return new Uint8Array(await answer.arrayBuffer());

@@ -1,7 +1,7 @@
 /** Random access to a file's bytes without holding the whole file in the JavaScript heap. */
 export interface ByteSource {
   readonly size: number;
-  /** Bytes [start, end), clipped at the end of the file. */
+  /** Bytes from `start` up to `end` (exclusive), clipped at the end of the file; fewer when the source reads in pieces. */
   read(start: number, end: number): Promise<Uint8Array>;
 }
 

@@ -3,7 +3,7 @@ import { AMR } from 'web-amr/dist/vendor/amrnb.js';
 import { AmrFormatError, frameLength } from './frames';
 import { CHECKPOINT_FRAMES, scanFrames, seekPoint } from './frameIndex';
 import { memoryByteSource } from './byteSource';
-import { amrFile, frameOffsets, packagedRecording } from './testing/amrFixture';
+import { amrFile, frameOffsets, packagedRecording, piecewiseByteSource } from './testing/amrFixture';
 
 // Speech bits per frame of each AMR-NB mode (3GPP TS 26.101), 39 for SID, none for "no data".
 const bitsByFrameType: [number, number][] = [
@@ -36,6 +36,11 @@ describe('scanFrames', () => {
     const index = await scanFrames(memoryByteSource(mixed), chunk);
     expect(index.frameCount).toBe(1000);
     expect(Array.from(index.checkpoints)).toEqual(offsets.filter((_, i) => i % CHECKPOINT_FRAMES === 0));
+  });
+
+  it.each([1, 5, 33])('finds the same frames in a source that answers %i bytes at a time', async (most) => {
+    const whole = await scanFrames(memoryByteSource(mixed));
+    expect(await scanFrames(piecewiseByteSource(mixed, most))).toEqual(whole);
   });
 
   it('leaves out a last frame cut short by the end of the file', async () => {

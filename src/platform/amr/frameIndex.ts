@@ -1,4 +1,4 @@
-import { AMR_NB_HEADER_BYTES, AmrFormatError, frameLength, frameType, hasAmrNbMagic } from './frames';
+import { AMR_NB_HEADER_BYTES, AMR_NB_MAGIC, AmrFormatError, frameLength, frameType } from './frames';
 import type { ByteSource } from './byteSource';
 
 /** Frames between two remembered offsets: about 5 s of audio, at most about 8 KB to walk after a seek. */
@@ -20,7 +20,9 @@ export class FrameScanner {
 
   push(chunk: Uint8Array): void {
     const chunkStart = this.bytesSeen;
-    if (chunkStart === 0 && !hasAmrNbMagic(chunk)) throw new AmrFormatError('not an AMR-NB file: bad header');
+    for (let i = chunkStart; i < Math.min(AMR_NB_HEADER_BYTES, chunkStart + chunk.length); i++) {
+      if (chunk[i - chunkStart] !== AMR_NB_MAGIC.charCodeAt(i)) throw new AmrFormatError('not an AMR-NB file: bad header');
+    }
     const chunkEnd = chunkStart + chunk.length;
     while (this.nextFrameOffset < chunkEnd) {
       const toc = chunk[this.nextFrameOffset - chunkStart];
@@ -50,8 +52,11 @@ export class FrameScanner {
 export async function scanFrames(source: ByteSource, chunkBytes = 1 << 20): Promise<FrameIndex> {
   const scanner = new FrameScanner();
   const step = Math.max(chunkBytes, AMR_NB_HEADER_BYTES);
-  for (let offset = 0; offset < source.size; offset += step) {
-    scanner.push(await source.read(offset, offset + step));
+  for (let offset = 0; offset < source.size; ) {
+    const chunk = await source.read(offset, offset + step);
+    if (chunk.length === 0) break;
+    scanner.push(chunk);
+    offset += chunk.length;
   }
   return scanner.finish();
 }

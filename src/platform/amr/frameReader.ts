@@ -17,19 +17,22 @@ export class FrameReader {
     this.bufferStart = startOffset;
   }
 
-  /** Makes sure the next `frames` frames, as far as the file has them, are buffered. */
+  /** Makes sure the next `frames` frames, as far as the file has them, are buffered (a source may answer short). */
   async prefetch(frames: number): Promise<void> {
     const wanted = frames * MAX_FRAME_BYTES;
-    const available = this.buffer.length - this.position;
-    const fileOffset = this.bufferStart + this.buffer.length;
-    if (available >= wanted || fileOffset >= this.source.size) return;
-    const fresh = await this.source.read(fileOffset, fileOffset + Math.max(this.readBytes, wanted - available));
-    const merged = new Uint8Array(available + fresh.length);
-    merged.set(this.buffer.subarray(this.position));
-    merged.set(fresh, available);
-    this.bufferStart += this.position;
-    this.buffer = merged;
-    this.position = 0;
+    for (;;) {
+      const available = this.buffer.length - this.position;
+      const fileOffset = this.bufferStart + this.buffer.length;
+      if (available >= wanted || fileOffset >= this.source.size) return;
+      const fresh = await this.source.read(fileOffset, fileOffset + Math.max(this.readBytes, wanted - available));
+      if (fresh.length === 0) return;
+      const merged = new Uint8Array(available + fresh.length);
+      merged.set(this.buffer.subarray(this.position));
+      merged.set(fresh, available);
+      this.bufferStart += this.position;
+      this.buffer = merged;
+      this.position = 0;
+    }
   }
 
   /** The next buffered frame, or null when it is not (wholly) buffered. */

@@ -29,11 +29,3 @@ export function frameLength(toc: number): number {
   const payload = PAYLOAD_BYTES[frameType(toc)];
   return payload < 0 ? -1 : payload + 1;
 }
-
-export function hasAmrNbMagic(bytes: Uint8Array): boolean {
-  if (bytes.length < AMR_NB_HEADER_BYTES) return false;
-  for (let i = 0; i < AMR_NB_HEADER_BYTES; i++) {
-    if (bytes[i] !== AMR_NB_MAGIC.charCodeAt(i)) return false;
-  }
-  return true;
-}

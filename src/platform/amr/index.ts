@@ -1,4 +1,4 @@
-export { AmrFormatError, FRAME_SECONDS, PCM_BYTES_PER_FRAME, SAMPLE_RATE, SAMPLES_PER_FRAME } from './frames';
+export { AmrFormatError, FRAME_SECONDS, frameLength, PCM_BYTES_PER_FRAME, SAMPLE_RATE, SAMPLES_PER_FRAME } from './frames';
 export { blobByteSource, memoryByteSource, type ByteSource } from './byteSource';
 export { scanFrames, type FrameIndex } from './frameIndex';
 export { AmrFrameDecoder, DecoderUnavailableError } from './decoder';

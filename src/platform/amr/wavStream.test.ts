@@ -7,7 +7,7 @@ import { scanFrames } from './frameIndex';
 import { WAV_HEADER_BYTES, wavHeader } from './wav';
 import { wavByteLength, type ByteRange } from './wavRange';
 import { createWavStream, type WavStreamOptions } from './wavStream';
-import { amrFile, concat, frameOffsets, packagedRecording } from './testing/amrFixture';
+import { amrFile, concat, frameOffsets, packagedRecording, piecewiseByteSource } from './testing/amrFixture';
 
 async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   return new Uint8Array(await new Response(stream).arrayBuffer());
@@ -56,6 +56,11 @@ describe('createWavStream on a packaged recording', () => {
     // With warm-up from the first frame the decoder's history is that of a whole-file decode.
     const part = await wavOf(recording, { start, end }, { warmupFrames: Number.MAX_SAFE_INTEGER });
     expect(part).toEqual(whole.subarray(start, end + 1));
+  });
+
+  it.each([1, 7, 100])('gives the same WAV from a source that answers %i bytes at a time', async (most) => {
+    const wav = await wavOf(recording, { start: 1000, end: wavSize - 1 }, {}, piecewiseByteSource(recording, most));
+    expect(wav).toEqual(await wavOf(recording, { start: 1000, end: wavSize - 1 }));
   });
 
   it.each([40, 120, 200])('starts at frame %i sounding as the whole decode does, after its warm-up', async (frame) => {

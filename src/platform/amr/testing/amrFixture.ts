@@ -1,6 +1,7 @@
 // Small AMR-NB files for tests, built frame by frame.
 import { readFileSync } from 'node:fs';
 import { AMR_NB_MAGIC, frameLength } from '../frames';
+import type { ByteSource } from '../byteSource';
 
 /** A file of frames of the given types (TOC byte with the quality bit set), payloads filled with a pattern. */
 export function amrFile(frameTypes: readonly number[], magic = AMR_NB_MAGIC): Uint8Array {
@@ -34,4 +35,12 @@ export function frameOffsets(file: Uint8Array): number[] {
   const offsets: number[] = [];
   for (let offset = AMR_NB_MAGIC.length; offset < file.length; offset += frameLength(file[offset])) offsets.push(offset);
   return offsets;
+}
+
+/** A source that answers every read with at most `most` bytes, as a network source may. */
+export function piecewiseByteSource(bytes: Uint8Array, most: number): ByteSource {
+  return {
+    size: bytes.length,
+    read: async (start, end) => bytes.slice(start, Math.min(end, start + most, bytes.length)),
+  };
 }

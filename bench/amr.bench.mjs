@@ -1,0 +1,246 @@
+#!/usr/bin/env node
+// The packaged AMR recordings played through the service worker, against MP3 played natively:
+// start and seek times on a 2-hour file, JavaScript heap growth while it plays, and decoder speed.
+// Needs `vite build` first (npm run bench does it). BENCH_HEAP_SECONDS shortens the heap run.
+/* global window, Audio, caches -- the functions passed to page.evaluate run in the page */
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+import { AMR } from 'web-amr/dist/vendor/amrnb.js';
+import { startServer } from '../server/server.mjs';
+import { repeatedAmr, repeatedMp3 } from './amr-files.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const TWO_HOURS = 7200;
+const TRIALS = 5;
+const HEAP_SECONDS = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
+const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update',
+  '--disable-sync', '--no-first-run', '--disable-quic',
+];
+
+const { module: amr } = await runnerImport(join(root, 'src/platform/amr/index.ts'), { configFile: false, logLevel: 'error' });
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(1)} ms`;
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const ratio = (a, b) => (a / b).toFixed(2);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+async function decodeToWav(bytes) {
+  const source = amr.memoryByteSource(bytes);
+  const index = await amr.scanFrames(source);
+  const stream = amr.createWavStream(source, index, { start: 0, end: amr.wavByteLength(index.frameCount) - 1 });
+  return { wav: new Uint8Array(await new Response(stream).arrayBuffer()), frames: index.frameCount };
+}
+
+// ---- decoder speed, in node ----
+
+async function decoderSpeed(long, seconds) {
+  const index = await amr.scanFrames(amr.memoryByteSource(long));
+  let started = performance.now();
+  const decoder = new amr.AmrFrameDecoder();
+  for (let offset = 6, n = 0; n < index.frameCount; n++) {
+    const length = amr.frameLength(long[offset]);
+    decoder.decode(long.subarray(offset, offset + length));
+    offset += length;
+  }
+  decoder.dispose();
+  const frameByFrame = seconds / ((performance.now() - started) / 1000);
+
+  started = performance.now();
+  const stream = amr.createWavStream(amr.memoryByteSource(long), index, { start: 0, end: amr.wavByteLength(index.frameCount) - 1 });
+  const reader = stream.getReader();
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read());
+  const streamed = seconds / ((performance.now() - started) / 1000);
+
+  // The package's own whole-file decode, on 10 minutes (on 2 hours it would take about 800 MB).
+  const tenMinutes = long.subarray(0, 6 + Math.round(((long.length - 6) * 600) / seconds));
+  started = performance.now();
+  AMR._decode(tenMinutes);
+  const whole = 600 / ((performance.now() - started) / 1000);
+
+  console.log(`AMR decoder speed, frame by frame: ${frameByFrame.toFixed(0)}x real time (goal >= 50x)`);
+  console.log(`AMR decoder speed, WAV stream (frame reading, decoding, chunks): ${streamed.toFixed(0)}x real time (goal >= 50x)`);
+  console.log(`AMR decoder speed, baseline whole-file decode of the package: ${whole.toFixed(0)}x real time; frame by frame / baseline: ${ratio(frameByFrame, whole)}`);
+}
+
+// ---- in Chromium ----
+
+/** A CDP channel to the service worker, through the browser session (Playwright opens none to workers). */
+async function attachServiceWorker(browserSession) {
+  const { targetInfos } = await browserSession.send('Target.getTargets');
+  const target = targetInfos.find((t) => t.type === 'service_worker');
+  if (!target) throw new Error('no service worker target');
+  const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId: target.targetId, flatten: false });
+  let nextId = 1;
+  const waiting = new Map();
+  browserSession.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message);
+    waiting.get(message.id)?.(message);
+    waiting.delete(message.id);
+  });
+  return {
+    send(method, params = {}) {
+      const id = nextId++;
+      const answer = new Promise((resolve, reject) =>
+        waiting.set(id, (m) => (m.error ? reject(new Error(`${method}: ${m.error.message}`)) : resolve(m.result))),
+      );
+      void browserSession.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+      return answer;
+    },
+  };
+}
+
+async function usedHeap(session) {
+  await session.send('HeapProfiler.collectGarbage');
+  return (await session.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Milliseconds from play() to 'playing' on a fresh element; it is left playing as window.benchAudio. */
+function timeToPlaying(page, src) {
+  return page.evaluate(async (url) => {
+    window.benchAudio?.pause();
+    window.benchAudio?.removeAttribute('src');
+    window.benchAudio?.load();
+    const audio = new Audio();
+    window.benchAudio = audio;
+    audio.src = url;
+    const playing = new Promise((resolve, reject) => {
+      audio.addEventListener('playing', resolve, { once: true });
+      audio.addEventListener('error', () => reject(new Error(`${url}: media error ${audio.error?.code}`)), { once: true });
+    });
+    const started = performance.now();
+    audio.play().catch(() => undefined);
+    await playing;
+    return performance.now() - started;
+  }, src);
+}
+
+/** Milliseconds from setting currentTime to `fraction` of the duration to 'seeked', on the playing element. */
+function timeToSeeked(page, fraction) {
+  return page.evaluate(async (at) => {
+    const audio = window.benchAudio;
+    const seeked = new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
+    const started = performance.now();
+    audio.currentTime = audio.duration * at;
+    await seeked;
+    return performance.now() - started;
+  }, fraction);
+}
+
+async function startAndSeek(page, sources) {
+  const start = Object.fromEntries(Object.keys(sources).map((k) => [k, []]));
+  const seek = Object.fromEntries(Object.keys(sources).map((k) => [k, []]));
+  const fractions = [0.9, 0.88, 0.92, 0.86, 0.94];
+  // Interleaved, so drift of the machine's load hits every source alike.
+  for (let trial = 0; trial < TRIALS; trial++) {
+    for (const [name, src] of Object.entries(sources)) {
+      start[name].push(await timeToPlaying(page, src));
+      seek[name].push(await timeToSeeked(page, fractions[trial]));
+    }
+  }
+  return { start, seek };
+}
+
+async function browserFigures(url, hasMp3) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(`${url}/harness/amr.html`);
+    if (!(await page.evaluate(() => window.serviceWorkerReady))) throw new Error('the service worker does not control the page');
+    // Kept in Cache Storage like the packaged recordings, which the precache holds.
+    await page.evaluate(async () => {
+      const cache = await caches.open('bench-recordings');
+      await cache.put('/bench/long.amr', await fetch('/bench/long.amr'));
+    });
+
+    const duration = await page.evaluate(async () => {
+      const audio = new Audio('/bench/long.amr');
+      await new Promise((resolve) => audio.addEventListener('loadedmetadata', resolve, { once: true }));
+      return audio.duration;
+    }).catch((error) => `failed: ${error.message}`);
+    console.log(`2-hour AMR through the service worker: duration ${typeof duration === 'number' ? duration.toFixed(1) + ' s' : duration}`);
+
+    const sources = { amr: '/bench/long.amr', amrNetwork: '/bench/long-network.amr', ...(hasMp3 ? { mp3: '/bench/long.mp3' } : {}) };
+    const { start, seek } = await startAndSeek(page, sources);
+    const line = (label, figures, name, goal) => {
+      const detail = `AMR ${ms(median(figures[name]))}` + (hasMp3 ? `, MP3 ${ms(median(figures.mp3))}` : '');
+      const value = hasMp3 ? `${ratio(median(figures[name]), median(figures.mp3))}${goal ? ` (goal <= ${goal})` : ''}` : 'MP3 baseline skipped';
+      console.log(`${label}: ${value} [${detail}, median of ${TRIALS}]`);
+    };
+    line("play() to 'playing', 2-hour AMR (cached) vs MP3", start, 'amr', 1.5);
+    if (hasMp3) {
+      console.log(
+        `play() to 'playing', first play of each (AMR frames counted then) vs MP3: ${ratio(start.amr[0], start.mp3[0])} (goal <= 1.5) [AMR ${ms(start.amr[0])}, MP3 ${ms(start.mp3[0])}]`,
+      );
+    }
+    line("play() to 'playing', 2-hour AMR read from the network by ranges vs MP3", start, 'amrNetwork');
+    line('seek to about 90 %, 2-hour AMR (cached) vs MP3', seek, 'amr', 1.5);
+    line('seek to about 90 %, 2-hour AMR read from the network vs MP3', seek, 'amrNetwork');
+
+    // Heap while the 2-hour AMR plays.
+    const pageSession = await context.newCDPSession(page);
+    const worker = await attachServiceWorker(await browser.newBrowserCDPSession());
+    await timeToPlaying(page, '/bench/long.amr');
+    await page.waitForTimeout(2000);
+    const base = { page: await usedHeap(pageSession), worker: await usedHeap(worker) };
+    const peak = { page: -Infinity, worker: -Infinity };
+    for (let elapsed = 0; elapsed < HEAP_SECONDS; elapsed += 10) {
+      await page.waitForTimeout(Math.min(10, HEAP_SECONDS - elapsed) * 1000);
+      peak.page = Math.max(peak.page, (await usedHeap(pageSession)) - base.page);
+      peak.worker = Math.max(peak.worker, (await usedHeap(worker)) - base.worker);
+    }
+    const played = await page.evaluate(() => window.benchAudio.currentTime);
+    console.log(`JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, page: ${mb(peak.page)} (goal < 20 MB) [heap at start ${mb(base.page)}]`);
+    console.log(`JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, service worker: ${mb(peak.worker)} (goal < 20 MB) [heap at start ${mb(base.worker)}; played to ${played.toFixed(1)} s]`);
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- main ----
+
+if (!existsSync(join(root, 'dist/sw.js'))) {
+  console.log('dist/ is not built: run `npm run bench` (vite build first)');
+  process.exit(1);
+}
+const work = mkdtempSync(join(tmpdir(), 'amr-bench-'));
+const served = join(root, 'dist/bench');
+mkdirSync(served, { recursive: true });
+try {
+  const recording = new Uint8Array(readFileSync(join(root, 'public/assets/audios/064.amr')));
+  const { wav, frames } = await decodeToWav(recording);
+  const { bytes: long, times } = repeatedAmr(recording, frames * 0.02, TWO_HOURS);
+  writeFileSync(join(served, 'long.amr'), long);
+  writeFileSync(join(served, 'long-network.amr'), long);
+  const mp3 = repeatedMp3(wav, times, work);
+  if (mp3) writeFileSync(join(served, 'long.mp3'), mp3.bytes);
+  console.log(`2-hour files: AMR ${mb(long.length)} (${times} x recording 64), ` + (mp3 ? `MP3 ${mb(mp3.bytes.length)} (${mp3.tool})` : 'no MP3: neither lame nor sox is installed, MP3 figures skipped'));
+
+  await decoderSpeed(long, times * frames * 0.02);
+
+  const server = await startServer({ port: 0, host: '127.0.0.1' });
+  try {
+    await browserFigures(server.url, mp3 !== null);
+  } finally {
+    await server.close();
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+  rmSync(served, { recursive: true, force: true });
+}
