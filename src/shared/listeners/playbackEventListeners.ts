@@ -1,0 +1,37 @@
+import { showSnackbar } from '../../ff/snackbar';
+import { log } from '../../platform/log/log';
+import type { AudioEngine, PlaybackEvent, ProcessingState } from '../../platform/audio/types';
+import type { PlayerProfile } from '../profiles/playerProfile';
+
+function hasNextItem(profile: PlayerProfile, engine: AudioEngine): boolean {
+  return profile.nextQuery === 'hasNext' ? engine.hasNext() : engine.nextIndex() !== null;
+}
+
+/**
+ * The advance listener: at a completion with an item after the current one, go there and play;
+ * at an error, the profile's message, only while `showsMessages()` says a screen is open.
+ */
+export function advanceOnCompletion(profile: PlayerProfile, showsMessages: () => boolean): (event: PlaybackEvent) => void {
+  let last: ProcessingState | null = null;
+  return (event) => {
+    if (event.type === 'error') {
+      if (showsMessages()) showSnackbar(profile.playbackErrorMessage);
+      return;
+    }
+    // Only the arrival at completed counts. A seek made while completed reports the new item as
+    // still completed until it loads; taking that for another completion would run on past it
+    // (and round and round with loop all), and would undo a previous press after the end.
+    const arrived = event.processingState === 'completed' && last !== 'completed';
+    last = event.processingState;
+    if (!arrived) return;
+    const engine = profile.engine();
+    if (!hasNextItem(profile, engine)) return;
+    void engine.seekToNext();
+    void engine.play();
+  };
+}
+
+/** The log listener: engine errors go to the application log. */
+export function logStreamErrors(event: PlaybackEvent): void {
+  if (event.type === 'error') log('A stream error occurred: ' + String(event.error));
+}
