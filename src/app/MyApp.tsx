@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { RouterProvider } from 'react-router';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
@@ -11,6 +11,9 @@ import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
 import { box } from './globals';
 import { routerFor, type RouterName } from './storedRoute';
+
+// The volume and speed dialogs are only needed once a player screen is open.
+const SliderDialogHost = lazy(() => import('../shared/seekbar/sliderDialog').then((m) => ({ default: m.SliderDialogHost })));
 
 // One light theme; the page follows the system's colour scheme only through it.
 const theme = createTheme({
@@ -59,6 +62,9 @@ export function MyApp(): ReactElement {
         <RouterProvider router={routers._router} />
       </Navigator>
       <SnackbarHost />
+      <Suspense fallback={null}>
+        <SliderDialogHost />
+      </Suspense>
     </ThemeProvider>
   );
 }
