@@ -71,6 +71,7 @@ describe('offline screen state', () => {
     ['previous in the middle', 2, 'off', 'previous', 1],
     ['previous at the start keeps the highlight', 0, 'off', 'previous', 0],
     ['next at the end keeps the highlight', 4, 'off', 'next', 4],
+    ['next in loop one keeps the highlight on the restarted item', 2, 'one', 'next', 2],
   ] as const)('%s moves the highlight at once', async (_name, from, loop, direction, expected) => {
     const { state, player } = await setup();
     await player.setLoopMode(loop);

@@ -92,7 +92,8 @@ export class MyAppState {
     // The target is read before the seek, which may report the new item at once.
     const order = player.playingOrder;
     const p = order.indexOf(this.selectedIndex);
-    const entry = p + direction < 0 ? undefined : order[p + direction];
+    // In loop one the engine restarts the current item, so the highlight stays where it is.
+    const entry = p + direction < 0 || player.loopMode === 'one' ? undefined : order[p + direction];
     void (direction < 0 ? player.seekToPrevious() : player.seekToNext());
     if (entry === undefined) return;
     this.setState(() => {
