@@ -1,3 +1,4 @@
+/* global document */
 // Home page: JavaScript it loads (gzipped) and time until its cards can be tapped, against a bare
 // static page with the same picture from the same host.
 import { rm, writeFile } from 'node:fs/promises';
