@@ -20,7 +20,8 @@ export const test = base.extend<HarnessFixtures, HostFixtures>({
   contentHost: [
     // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
     async ({}, provide) => {
-      const server = await startServer({ port: 0 });
+      // APP_ROOT points at a build of one's own while others rebuild dist/ in the same tree.
+      const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined });
       await provide(server);
       await server.close();
     },
@@ -41,4 +42,30 @@ export { expect } from '@playwright/test';
 export function freshPath(path: string, query = ''): string {
   const key = `k=${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   return `${path}?${query ? `${query}&` : ''}${key}`;
+}
+
+/**
+ * Makes an engine on the page with a playlist of `addresses`, loads it at `index` (without
+ * preloading unless asked, so that every request comes from playing), starts it, and answers its id.
+ */
+export async function playOnPage(
+  page: Page,
+  addresses: readonly string[],
+  options: { index?: number; preload?: boolean; engine?: Record<string, unknown> } = {},
+): Promise<number> {
+  return page.evaluate(async ({ addresses, index, preload, engineOptions }) => {
+    const h = window.engineHarness;
+    const id = h.createEngine(engineOptions);
+    await h.engines[id].setPlaylist(h.remotePlaylist(addresses), { initialIndex: index, preload });
+    void h.engines[id].play();
+    return id;
+  }, { addresses, index: options.index ?? 0, preload: options.preload ?? false, engineOptions: options.engine ?? {} });
+}
+
+/** The engine's state as the page sees it now. */
+export function engineState(page: Page, id: number) {
+  return page.evaluate((engineId) => {
+    const h = window.engineHarness;
+    return { ...h.snapshot(engineId), duration: h.duration(engineId), buffered: h.bufferedPosition(engineId), errors: h.logs[engineId].errors };
+  }, id);
 }

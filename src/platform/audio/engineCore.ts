@@ -215,14 +215,19 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     void this.loadCurrent(0, this.playing);
   }
 
+  /**
+   * A failure while sound is wanted is reported; one while preloading or paused is not, since the
+   * next play() tries the item afresh and reports then (a load followed by play() reports once).
+   */
   private itemFailed(code: PlaybackErrorCode, message: string): void {
     const index = this.sequence.current;
+    const wanted = this.playing;
     this.resumePosition = this.durationSubject.value === null ? 0 : this.media.position;
     this.mediaHoldsCurrent = false;
     this.media.release();
     this.settleLoadWaiters();
     this.publishPlayer(false, 'idle');
-    this.errorSubject.next({ type: 'error', error: new PlaybackError(code, message, index) });
+    if (wanted) this.errorSubject.next({ type: 'error', error: new PlaybackError(code, message, index) });
   }
 
   private backendEvents(): MediaBackendEvents {

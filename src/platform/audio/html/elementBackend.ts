@@ -1,5 +1,5 @@
 import type { MediaBackend, MediaBackendEvents, MediaLoad } from '../mediaBackend';
-import { classifyMediaError, MEDIA_ERR } from './mediaErrors';
+import { classifyMediaError, MEDIA_ERR, type ProbeResult } from './mediaErrors';
 import { PositionTicker } from './positionTicker';
 import { RetryBudget } from './retryBudget';
 import { resolveSource, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
@@ -11,8 +11,8 @@ export interface ElementBackendOptions extends SourceResolverOptions {
   readonly retryDelaysMs?: readonly number[];
   /** Time without any progress while sound is wanted that counts as a network failure (default 15 s). */
   readonly stallTimeoutMs?: number;
-  /** The HEAD request that tells a missing file from a network fault. */
-  readonly head?: (url: string) => Promise<Response>;
+  /** The look at a failed source that tells a missing file from a network fault (a ranged GET by default). */
+  readonly probe?: (url: string) => Promise<ProbeResult>;
 }
 
 const HAVE_METADATA = 1;
@@ -28,6 +28,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   private wantSound = false;
   private pendingSeek: number | null = null;
   private lastPosition = 0;
+  /** The element found the item to be a live stream (no length). */
+  private live = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private handlingFailure = false;
   /** Pause events still to come from pause() calls of this backend. */
@@ -58,6 +60,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     this.lastPosition = request.position;
     this.pendingSeek = request.position > 0 ? request.position : null;
     this.wantSound = request.play;
+    this.live = false;
     this.retries.reset();
     if (request.fetchNow || request.play) void this.fetch();
   }
@@ -140,6 +143,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
 
   publishDuration(): void {
     const duration = this.element.duration;
+    if (duration === Infinity) this.live = true;
     this.events.duration(Number.isFinite(duration) ? duration : null);
   }
 
@@ -185,13 +189,13 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     this.ticker.stop();
     this.stallWatch.stop();
     this.handlingFailure = true;
-    const verdict = await classifyMediaError(error, resolved.url, this.options.head).finally(() => {
+    const verdict = await classifyMediaError(error, resolved.url, this.options.probe).finally(() => {
       if (generation === this.generation) this.handlingFailure = false;
     });
     if (generation !== this.generation) return;
     const delay = verdict.retry ? this.retries.nextDelay(this.lastPosition) : null;
     if (delay === null) {
-      const code = verdict.retry ? 'network' : verdict.code;
+      const code = verdict.retry ? verdict.codeWhenExhausted : verdict.code;
       this.events.failed(code, `${code}: ${error?.message || 'the source cannot be played'} (${resolved.url})`);
       return;
     }
@@ -200,7 +204,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
       this.retryTimer = null;
       if (generation !== this.generation) return;
       // A live stream cannot be resumed at a position: it starts again where the broadcast is now.
-      this.pendingSeek = Number.isFinite(this.element.duration) ? this.lastPosition : null;
+      this.pendingSeek = this.live || this.lastPosition === 0 ? null : this.lastPosition;
       this.assign(resolved);
     }, delay);
   }

@@ -1,25 +1,42 @@
 import type { PlaybackErrorCode } from '../types';
 
-/** What to do about a failed load: try again later, or report the failure now. */
-export type FailureVerdict = { readonly retry: true } | { readonly retry: false; readonly code: PlaybackErrorCode };
+/**
+ * What to do about a failed load: try again later (and what to report once the retries are used
+ * up), or report the failure now.
+ */
+export type FailureVerdict =
+  | { readonly retry: true; readonly codeWhenExhausted: PlaybackErrorCode }
+  | { readonly retry: false; readonly code: PlaybackErrorCode };
 
-const RETRY: FailureVerdict = { retry: true };
+/** What one look at a source's first bytes found. */
+export type ProbeResult = 'missing' | 'transient' | 'readable' | 'refused';
+
+const retry = (codeWhenExhausted: PlaybackErrorCode): FailureVerdict => ({ retry: true, codeWhenExhausted });
 const report = (code: PlaybackErrorCode): FailureVerdict => ({ retry: false, code });
+
+/** The numeric codes of `MediaError`, spelled out so this module also loads outside a browser. */
+export const MEDIA_ERR = { ABORTED: 1, NETWORK: 2, DECODE: 3, SRC_NOT_SUPPORTED: 4 } as const;
 
 /** Whether the failure of `url` can be transient (a remote address rather than a blob or data URL). */
 export function isRemote(url: string): boolean {
   return /^https?:/i.test(url);
 }
 
+/** Messages with which Chromium and Firefox report a file that they fetched but cannot parse. */
+const UNPLAYABLE_CONTENT = /DEMUXER|DECODER|demux|decod|METADATA/;
+
 /**
- * Sorts an element error out. Chromium reports a 404 and an unreachable host alike as "source not
- * supported", so for a remote address one HEAD request tells a missing file (reported at once)
- * from a network fault (retried); a file that is there but does not play is a decode failure.
+ * Sorts an element error out. Chromium reports a 404, a refused connection and a body cut before
+ * playback could start all as "source not supported", so for a remote address one look at the
+ * source's first bytes decides: missing is reported at once, a network fault is retried. A source
+ * that reads fine now is undecodable when the element said it could not parse it; otherwise the
+ * element's own fetch failed (a fault that has just cleared) and it is retried, and reported as a
+ * decode failure if it still fails when the retries are used up.
  */
 export async function classifyMediaError(
   error: Pick<MediaError, 'code' | 'message'> | null,
   url: string,
-  head: (url: string) => Promise<Response> = (target) => fetch(target, { method: 'HEAD', cache: 'no-store' }),
+  probe: (url: string) => Promise<ProbeResult> = probeSource,
 ): Promise<FailureVerdict> {
   const remote = isRemote(url);
   switch (error?.code) {
@@ -27,26 +44,47 @@ export async function classifyMediaError(
       return report('decode');
     case MEDIA_ERR.NETWORK:
     case MEDIA_ERR.ABORTED:
-      return remote ? RETRY : report('network');
+      return remote ? retry('network') : report('network');
     case MEDIA_ERR.SRC_NOT_SUPPORTED:
-      return remote ? classifyByHead(url, head) : report('decode');
+      if (!remote) return report('decode');
+      switch (await probe(url)) {
+        case 'missing': return report('not-found');
+        case 'transient': return retry('network');
+        case 'readable': return UNPLAYABLE_CONTENT.test(error.message) ? report('decode') : retry('decode');
+        case 'refused': return report('unknown');
+      }
+      return report('unknown');
     default:
       return report('unknown');
   }
 }
 
-async function classifyByHead(url: string, head: (url: string) => Promise<Response>): Promise<FailureVerdict> {
-  let response: Response;
-  try {
-    response = await head(url);
-  } catch {
-    return RETRY;
-  }
-  const status = response.status;
-  if (status === 404 || status === 410) return report('not-found');
-  if (status === 408 || status === 429 || status >= 500) return RETRY;
-  return report(response.ok ? 'decode' : 'unknown');
-}
+const PROBE_BYTES = 64 * 1024;
+const PROBE_TIMEOUT_MS = 10_000;
 
-/** The numeric codes of `MediaError`, spelled out so this module also loads outside a browser. */
-export const MEDIA_ERR = { ABORTED: 1, NETWORK: 2, DECODE: 3, SRC_NOT_SUPPORTED: 4 } as const;
+/** Asks for the first 64 KiB of `url` and reads them: does the host have it, and does it arrive whole? */
+export async function probeSource(url: string): Promise<ProbeResult> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { headers: { Range: `bytes=0-${PROBE_BYTES - 1}` }, cache: 'no-store', signal: abort.signal });
+    const status = response.status;
+    if (status === 404 || status === 410) return 'missing';
+    if (status === 408 || status === 429 || status >= 500) return 'transient';
+    if (!response.ok) return 'refused';
+    const reader = response.body?.getReader();
+    // A live stream never ends: stop reading once enough has come.
+    for (let received = 0; reader && received < PROBE_BYTES;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+    }
+    return 'readable';
+  } catch {
+    // Unreachable, reset, cut mid-body, timed out, or (for a host without CORS) not readable here.
+    return 'transient';
+  } finally {
+    clearTimeout(timer);
+    abort.abort();
+  }
+}
