@@ -159,3 +159,16 @@ describe('volume and speed', () => {
     expect(engine.speed).toBe(1);
   });
 });
+
+describe('a failure while not playing', () => {
+  it('is left for the next play, which tries the item afresh and reports', async () => {
+    const { engine } = await loaded(1);
+    const events = collect<PlaybackEvent>(engine.playbackEvents$);
+    engine.failCurrentItem('network');
+    expect([events.values.some((e) => e.type === 'error'), engine.processingState]).toEqual([false, 'idle']);
+    await engine.play();
+    engine.failCurrentItem('network');
+    expect(events.values.filter((e) => e.type === 'error')).toHaveLength(1);
+    expect(engine.requests).toHaveLength(2);
+  });
+});
