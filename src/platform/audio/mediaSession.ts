@@ -19,7 +19,8 @@ export interface MediaSessionOptions {
 export function bindMediaSession(engines: readonly AudioEngine[], options: MediaSessionOptions): () => void {
   const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
   if (!session) return () => {};
-  let active: AudioEngine | null = null;
+  // Bound again while something plays (say, when an engine is added), the playing one is shown.
+  let active: AudioEngine | null = [...engines].reverse().find((engine) => engine.playing) ?? null;
   let shownTag: TrackTag | null = null;
   const subscriptions: Subscription[] = [];
 

@@ -59,7 +59,9 @@ export interface LoadOptions {
 
 /**
  * An engine's ordered playlist. Edits made while an engine has it loaded change that engine's
- * sequence at once, without interrupting the sound.
+ * sequence at once, without interrupting the sound. When the current item is removed, the item
+ * after it in the playing order takes its place (the first one in loop all) and plays if the
+ * engine was playing; with none after it the engine completes and has no current item.
  */
 export interface PlaylistSource {
   readonly items: readonly ItemSource[];
@@ -83,8 +85,18 @@ export type PlaylistChange =
  * arrive as error events on `playbackEvents$`.
  */
 export interface AudioEngine {
+  /** null until a playlist is loaded; re-published on edits, loop and shuffle changes. */
   readonly sequenceState$: Observable<SequenceState | null>;
+  /**
+   * The playing flag is the listener's wish (set by play(), cleared by pause(), stop() and errors);
+   * at the end of the order it stays set with processing state completed.
+   */
   readonly playerState$: Observable<PlayerState>;
+  /**
+   * A state event whenever the processing state or the current item changes (a new subscriber gets
+   * the latest), and an error event per failed attempt to play an item, delivered once. A failure
+   * while preloading or paused gives no event: the next play() tries the item afresh and reports.
+   */
   readonly playbackEvents$: Observable<PlaybackEvent>;
   /** Published smoothly while playing, not at all while paused. */
   readonly position$: Observable<number>;
@@ -95,6 +107,11 @@ export interface AudioEngine {
   readonly speed$: Observable<number>;
   readonly loopMode$: Observable<LoopMode>;
   readonly shuffleMode$: Observable<boolean>;
+  /**
+   * Pauses that the browser or the system made while playing, without a pause() from the app (a
+   * phone call, another app taking the audio, autoplay refused). The playing flag is cleared first.
+   */
+  readonly unrequestedPauses$: Observable<void>;
 
   readonly playing: boolean;
   readonly processingState: ProcessingState;
@@ -117,22 +134,40 @@ export interface AudioEngine {
   hasNext(): boolean;
   hasPrevious(): boolean;
 
-  /** Loads a playlist; resolves once loaded (at once without preloading). Keeps playing only if play() is called. */
+  /**
+   * Loads a playlist and clears the playing flag (call play() to hear it); resolves once the item
+   * can play or has failed (at once without preloading). The index is clamped into the playlist;
+   * an empty playlist leaves no current item. Later edits of the playlist are followed live.
+   */
   setPlaylist(playlist: PlaylistSource, options?: LoadOptions): Promise<void>;
+  /**
+   * Plays the current item, fetching it first if needed; resolves once asked, not when sound starts.
+   * After the end of the order (completed) it starts again at the head of the playing order.
+   * Nothing happens without a current item.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Stops and releases the element's resources; the playlist stays loaded, processing state idle. */
+  /**
+   * Stops and releases the element's resources; the playlist stays loaded, processing state idle.
+   * A later play() loads the item again where it stopped (a live stream from now).
+   */
   stop(): Promise<void>;
-  /** Seeks to a position (seconds) in the current item, or in item `index` when given. */
+  /**
+   * Seeks to a position (seconds) in the current item, or to the start of item `index` at that
+   * position when given (playing on if the engine was playing). Negative positions count as 0, a
+   * position past the end goes to the end; an index out of range is ignored.
+   */
   seek(position: number, index?: number): Promise<void>;
+  /** Seeks to the start of `nextIndex()` (the current item again in loop one); nothing without one. */
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffled order (used before shuffle is switched on). */
   shuffle(): Promise<void>;
+  /** Clamped to 0..1; a value that is not a number is ignored. */
   setVolume(volume: number): Promise<void>;
-  /** Playback rate with pitch kept. */
+  /** Playback rate with pitch kept, for every item from now on; 0, negative or NaN is ignored. */
   setSpeed(speed: number): Promise<void>;
 }
 
@@ -145,7 +180,11 @@ export interface InterruptionEvent {
 
 /** The platform's audio-session events. */
 export interface PlaybackInterruptions {
+  /**
+   * Begins and ends of interruptions, as they happen (no current value). Browsers report only
+   * pauses: every event has type pause, and without the Audio Session API no end is ever known.
+   */
   readonly interruptionEvents$: Observable<InterruptionEvent>;
-  /** Configures the session for spoken audio (Audio Session type "playback"). */
+  /** Configures the session for spoken audio (Audio Session type "playback"); does nothing without one. */
   configureForSpeech(): Promise<void>;
 }

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioEngine } from './fake/fakeAudioEngine';
+import { bindMediaSession } from './mediaSession';
+import { Playlist, uriSource } from './playlist';
+
+/** Stands in for navigator.mediaSession, keeping what the binding set. */
+class SessionStandIn {
+  metadata: { title: string; album: string; artwork: { src: string }[] } | null = null;
+  playbackState = 'none';
+  readonly handlers = new Map<string, ((details: object) => void) | null>();
+  readonly positions: Array<object | undefined> = [];
+  setActionHandler(action: string, handler: ((details: object) => void) | null) {
+    this.handlers.set(action, handler);
+  }
+  setPositionState(state?: { duration: number; position: number }) {
+    if (state && !(state.position <= state.duration)) throw new TypeError('position past duration');
+    this.positions.push(state);
+  }
+  press(action: string, details: object = {}) {
+    this.handlers.get(action)?.({ action, ...details });
+  }
+}
+
+let session: SessionStandIn;
+beforeEach(() => {
+  session = new SessionStandIn();
+  vi.stubGlobal('navigator', { mediaSession: session });
+  vi.stubGlobal('MediaMetadata', class { constructor(init: object) { Object.assign(this, init); } });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+async function engineWith(titles: string[], durationOf: () => number | null = () => 60) {
+  const engine = new FakeAudioEngine({ durationOf });
+  await engine.setPlaylist(new Playlist(titles.map((title, i) =>
+    uriSource(`https://content.test/${title}.mp3`, { id: String(i), title, album: 'Album', playable: true }))));
+  return engine;
+}
+
+describe('bindMediaSession', () => {
+  it('shows and controls the engine that last started playing', async () => {
+    const quran = await engineWith(['Opening', 'Cow']);
+    const radio = await engineWith(['Station'], () => null);
+    bindMediaSession([quran, radio], { artworkUrl: 'https://app.test/icon.png' });
+    await quran.play();
+    expect([session.metadata?.title, session.metadata?.artwork[0].src, session.playbackState]).toEqual(['Opening', 'https://app.test/icon.png', 'playing']);
+    session.press('nexttrack');
+    expect(session.metadata?.title).toBe('Cow');
+    await radio.play();
+    expect([session.metadata?.title, session.positions.at(-1)]).toEqual(['Station', undefined]);
+    session.press('pause');
+    expect([radio.playing, quran.playing, session.playbackState]).toEqual([false, true, 'paused']);
+  });
+
+  it('shows paused at the end of the order, though the playing flag stays set', async () => {
+    const engine = await engineWith(['Only']);
+    bindMediaSession([engine], { artworkUrl: 'icon.png' });
+    await engine.play();
+    engine.completeCurrentItem();
+    expect([engine.playing, session.playbackState]).toEqual([true, 'paused']);
+  });
+
+  it('keeps the position state within the duration and steps by the given seconds', async () => {
+    const engine = await engineWith(['Long'], () => 100);
+    bindMediaSession([engine], { artworkUrl: 'icon.png', rewindSeconds: 5 });
+    await engine.play();
+    session.press('seekto', { seekTime: 50 });
+    session.press('seekbackward');
+    expect(engine.position).toBe(45);
+    session.press('seekforward');
+    expect(engine.position).toBe(55);
+    engine.setCurrentDuration(30); // the length known now is shorter than the position
+    expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 1, position: 30 });
+  });
+
+  it('leaves controls without an engine alone, and unbinding removes them', async () => {
+    const engine = await engineWith(['Idle']);
+    const unbind = bindMediaSession([engine], { artworkUrl: 'icon.png' });
+    session.press('play');
+    expect(engine.playing).toBe(false);
+    unbind();
+    expect([...session.handlers.values()].every((handler) => handler === null)).toBe(true);
+    expect([session.metadata, session.playbackState]).toEqual([null, 'none']);
+  });
+});
