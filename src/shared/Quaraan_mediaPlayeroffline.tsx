@@ -53,7 +53,7 @@ export default function Quraan_media_playerOffline(): ReactElement {
       <EngineSeekBar engine={engine} />
       <div style={{ height: 8, flexShrink: 0 }} />
       <LoopShuffleRow profile={offlineProfile} player={engine} />
-      <SurahList playlist={service.playlist} selectedIndex={state.selectedIndex} onTap={(i, entry) => void state.rowTap(i, entry)} />
+      <SurahList playlist={service.playlist} selectedIndex={state.selectedIndex} onTap={state.onRowTap} />
     </main>
   );
 }

@@ -84,6 +84,9 @@ export class MyAppState {
     void this.storage.put('root', 'offlineQuran');
   }
 
+  /** The row tap as a stable callback for the list. */
+  onRowTap = (i: number, entry: SurrahModel): void => void this.rowTap(i, entry);
+
   onPrevious = (): void => this.step(-1);
   onNext = (): void => this.step(1);
 
