@@ -21,6 +21,7 @@ export interface ElementListenerHost {
   failed(error: MediaError | null): void;
 }
 
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 
 /** Maps the element's events onto the backend; returns the function that removes every listener. */
@@ -32,9 +33,14 @@ export function listenToElement(element: HTMLAudioElement, host: ElementListener
     }, { signal: listeners.signal });
 
   on('loadstart', () => host.report().processing('loading'));
-  on('waiting', () => host.report().processing('buffering'));
+  // Before the first data (Chromium fires 'waiting' as soon as play() is called) the item is still
+  // loading; afterwards running short of data is buffering.
+  const starving = () => element.readyState >= HAVE_METADATA && element.readyState < HAVE_FUTURE_DATA;
+  on('waiting', () => {
+    if (starving()) host.report().processing('buffering');
+  });
   on('stalled', () => {
-    if (element.readyState < HAVE_FUTURE_DATA) host.report().processing('buffering');
+    if (starving()) host.report().processing('buffering');
   });
   on('canplay', () => {
     if (!host.retrying) host.report().processing('ready');
