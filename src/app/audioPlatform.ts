@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 import {
   createAudioEngine, createPlaybackInterruptions, initBackgroundPlayback,
   type AudioEngine, type BackgroundPlaybackSettings, type PlaybackInterruptions,
@@ -21,8 +21,7 @@ async function bindAll(): Promise<void> {
 export function makeEngine(): AudioEngine {
   const engine = createAudioEngine();
   engines.push(engine);
-  const pauses = (engine as Partial<{ unrequestedPauses$: Observable<void> }>).unrequestedPauses$;
-  pauses?.subscribe(unrequestedPauses);
+  engine.unrequestedPauses$.subscribe(unrequestedPauses);
   void bindAll();
   return engine;
 }
