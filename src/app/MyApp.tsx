@@ -1,7 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { RouterProvider } from 'react-router';
-import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
 import {
   AppStateNotifier, createQuranOfflineRouter, createQuranOnlineRouter, createRadioQRouter, createRadioRouter,
   createRouter, Navigator, navigatorKey,
@@ -11,15 +9,6 @@ import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
 import { box } from './globals';
 import { routerFor, type RouterName } from './storedRoute';
-
-// The volume and speed dialogs are only needed once a player screen is open.
-const SliderDialogHost = lazy(() => import('../shared/seekbar/sliderDialog').then((m) => ({ default: m.SliderDialogHost })));
-
-// One light theme; the page follows the system's colour scheme only through it.
-const theme = createTheme({
-  palette: { mode: 'light', primary: { main: '#305987' } },
-  typography: { fontFamily: '"Tajawal", system-ui, sans-serif' },
-});
 
 function buildRouters() {
   const notifier = AppStateNotifier.instance;
@@ -56,15 +45,11 @@ export function MyApp(): ReactElement {
     return () => cancelAnimationFrame(frame);
   }, [routers]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <Navigator>
         <RouterProvider router={routers._router} />
       </Navigator>
       <SnackbarHost />
-      <Suspense fallback={null}>
-        <SliderDialogHost />
-      </Suspense>
-    </ThemeProvider>
+    </>
   );
 }

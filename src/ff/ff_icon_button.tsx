@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import IconButton from '@mui/material/IconButton';
-import type { SvgIconComponent } from '@mui/icons-material';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import './ff_icon_button.css';
+
+/** A glyph component: the app's own glyphs, or any icon that takes a size and a colour. */
+export type GlyphComponent = ComponentType<{ size: number; color: string }>;
 
 export interface FFIcon {
-  readonly glyph: SvgIconComponent;
+  readonly glyph: GlyphComponent;
   readonly size: number;
   readonly color: string;
 }
@@ -45,22 +47,9 @@ export function FFIconButton({ icon, cornerRadius, size, outlineColor, outlineWi
 
   const Glyph = icon.glyph;
   return (
-    <IconButton
-      aria-label={label}
-      aria-busy={busy}
-      onClick={() => void onPress()}
-      disableRipple={false}
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: `${cornerRadius}px`,
-        border: `${outlineWidth}px solid ${outlineColor}`,
-        color: icon.color,
-        backgroundColor: 'transparent',
-        '&:hover, &:active, &.Mui-focusVisible': { backgroundColor: 'transparent' },
-      }}
-    >
-      <Glyph sx={{ fontSize: icon.size, color: icon.color }} />
-    </IconButton>
+    <button type="button" className="ff-icon-button" aria-label={label} aria-busy={busy} onClick={() => void onPress()}
+      style={{ width: size, height: size, borderRadius: cornerRadius, border: `${outlineWidth}px solid ${outlineColor}` }}>
+      <Glyph size={icon.size} color={icon.color} />
+    </button>
   );
 }

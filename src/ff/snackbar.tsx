@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import './snackbar.css';
 
 interface Message {
   readonly id: number;
@@ -39,15 +39,12 @@ function subscribe(listener: () => void) {
 }
 
 /** Where messages appear; one per app, at the root. */
-export function SnackbarHost(): ReactElement {
+export function SnackbarHost(): ReactElement | null {
   const message = useSyncExternalStore(subscribe, () => current);
+  if (!message) return null;
   return (
-    <Snackbar
-      key={message?.id ?? 0}
-      open={message !== null}
-      message={<span role="status">{message?.text}</span>}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      transitionDuration={{ enter: 150, exit: 0 }}
-    />
+    <div className="snackbar" key={message.id}>
+      <div className="snackbar-content" role="status">{message.text}</div>
+    </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useRef, type ReactElement } from 'react';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import Share from '@mui/icons-material/Share';
 import { FFIconButton } from '../ff/ff_icon_button';
+import { ChevronLeftGlyph, ShareGlyph } from '../ff/glyphs';
 import { argb, css, FFTheme, override } from '../ff/ff_theme';
 import { shareInvitation } from '../ff/ff_util';
 import { safePop } from '../ff/nav/nav';
@@ -14,11 +13,11 @@ export function PlayerTitleBar({ title, useBundledFont = true }: { title: string
   const style = override(FFTheme.of().bodyMedium, 'white', 'Tajawal', 20, { useGoogleFonts: useBundledFont });
   return (
     <header style={{ background: BRAND, height: 60, display: 'flex', alignItems: 'center', padding: '0 8px', flexShrink: 0 }}>
-      <FFIconButton label="Back" icon={{ glyph: ChevronLeft, size: 24, color: 'white' }} cornerRadius={20} size={40}
+      <FFIconButton label="Back" icon={{ glyph: ChevronLeftGlyph, size: 24, color: 'white' }} cornerRadius={20} size={40}
         outlineColor="transparent" outlineWidth={1} action={() => safePop()} />
       <h1 style={{ ...css(style), flex: 1, textAlign: 'center', margin: 0, lineHeight: '60px' }}>{title}</h1>
       <div ref={shareRef}>
-        <FFIconButton label="Share" icon={{ glyph: Share, size: 24, color: argb(0xfffdfdfd) }} cornerRadius={20} size={40}
+        <FFIconButton label="Share" icon={{ glyph: ShareGlyph, size: 24, color: argb(0xfffdfdfd) }} cornerRadius={20} size={40}
           outlineColor="transparent" outlineWidth={1} action={() => shareInvitation(shareRef.current)} />
       </div>
     </header>

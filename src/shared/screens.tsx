@@ -1,12 +1,28 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-// Each player screen is its own chunk, loaded when it is first opened.
+type ScreenModule = { default: ComponentType };
+
+// Each player screen is its own chunk, loaded with the screens' theme when first needed.
+function screen(load: () => Promise<ScreenModule>) {
+  return lazy(async () => {
+    const [{ PlayerTheme }, { default: Component }] = await Promise.all([import('./PlayerTheme'), load()]);
+    return { default: () => <PlayerTheme><Component /></PlayerTheme> };
+  });
+}
+
+const loaders = {
+  offline: () => import('./Quaraan_mediaPlayeroffline'),
+  online: () => import('./Quraan_media_playerOnline'),
+  radio: () => import('./radio'),
+  roqya: () => import('./roqya'),
+} satisfies Record<string, () => Promise<ScreenModule>>;
+
 const screens = {
-  offline: lazy(() => import('./Quaraan_mediaPlayeroffline')),
-  online: lazy(() => import('./Quraan_media_playerOnline')),
-  radio: lazy(() => import('./radio')),
-  roqya: lazy(() => import('./roqya')),
-} satisfies Record<string, ComponentType>;
+  offline: screen(loaders.offline),
+  online: screen(loaders.online),
+  radio: screen(loaders.radio),
+  roqya: screen(loaders.roqya),
+};
 
 export type ScreenName = keyof typeof screens;
 
@@ -19,10 +35,8 @@ export function Screen({ name }: { name: ScreenName }): ReactElement {
   );
 }
 
-/** Starts fetching a screen's chunk ahead of a tap. */
+/** Starts fetching the screens' chunks ahead of a tap. */
 export function preloadScreens(): void {
-  void import('./Quaraan_mediaPlayeroffline');
-  void import('./Quraan_media_playerOnline');
-  void import('./radio');
-  void import('./roqya');
+  void import('./PlayerTheme');
+  for (const load of Object.values(loaders)) void load();
 }

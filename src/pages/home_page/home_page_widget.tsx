@@ -1,11 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import AudioFile from '@mui/icons-material/AudioFile';
-import Radar from '@mui/icons-material/Radar';
-import RadarSharp from '@mui/icons-material/RadarSharp';
-import Share from '@mui/icons-material/Share';
-import StarsRounded from '@mui/icons-material/StarsRounded';
 import { animateOnPageLoad, setupAnimations } from '../../ff/ff_animations';
-import { FFIconButton } from '../../ff/ff_icon_button';
+import { FFIconButton, type GlyphComponent } from '../../ff/ff_icon_button';
+import { AudioFileGlyph, RadarGlyph, RadarSharpGlyph, ShareGlyph, StarInCircleGlyph } from '../../ff/glyphs';
 import { createModel } from '../../ff/ff_model';
 import { argb, css, FFTheme, override } from '../../ff/ff_theme';
 import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
@@ -23,7 +19,7 @@ const ACCENT = argb(0xff305987);
 const OUTLINE = argb(0xffe0e3e7);
 
 interface CardSpec {
-  readonly glyph: typeof AudioFile;
+  readonly glyph: GlyphComponent;
   readonly title: string;
   readonly subtitle: string;
   readonly subtitleFamily: string;
@@ -33,10 +29,10 @@ interface CardSpec {
 }
 
 const CARDS: readonly CardSpec[] = [
-  { glyph: AudioFile, title: 'Offline Quran', subtitle: 'The complete  Quran 114 Surahs', subtitleFamily: 'Tajawal', screen: 'offline', needsProbe: false, animation: 'containerOnPageLoadAnimation2' },
-  { glyph: AudioFile, title: 'High quality', subtitle: 'The complete  Quran 114 Surahs with download', subtitleFamily: 'Tajawal', screen: 'online', needsProbe: false, animation: 'containerOnPageLoadAnimation3' },
-  { glyph: Radar, title: 'Radio Quran ', subtitle: 'Quran radio stations for sheikhs and countries', subtitleFamily: 'Plus Jakarta Sans', screen: 'radio', needsProbe: true, animation: 'containerOnPageLoadAnimation4' },
-  { glyph: RadarSharp, title: 'Radio  ruqyah', subtitle: 'Ruqyah radio  with the voice more than one sheikh', subtitleFamily: 'Tajawal', screen: 'roqya', needsProbe: true, animation: 'containerOnPageLoadAnimation5' },
+  { glyph: AudioFileGlyph, title: 'Offline Quran', subtitle: 'The complete  Quran 114 Surahs', subtitleFamily: 'Tajawal', screen: 'offline', needsProbe: false, animation: 'containerOnPageLoadAnimation2' },
+  { glyph: AudioFileGlyph, title: 'High quality', subtitle: 'The complete  Quran 114 Surahs with download', subtitleFamily: 'Tajawal', screen: 'online', needsProbe: false, animation: 'containerOnPageLoadAnimation3' },
+  { glyph: RadarGlyph, title: 'Radio Quran ', subtitle: 'Quran radio stations for sheikhs and countries', subtitleFamily: 'Plus Jakarta Sans', screen: 'radio', needsProbe: true, animation: 'containerOnPageLoadAnimation4' },
+  { glyph: RadarSharpGlyph, title: 'Radio  ruqyah', subtitle: 'Ruqyah radio  with the voice more than one sheikh', subtitleFamily: 'Tajawal', screen: 'roqya', needsProbe: true, animation: 'containerOnPageLoadAnimation5' },
 ];
 
 function useOnce<T>(make: () => T): T {
@@ -80,13 +76,13 @@ export function HomePageWidget(): ReactElement {
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
               <h1 style={{ ...css(override(theme.displaySmall, ACCENT, 'Tajawal', 25, { fontWeight: 600 })), flex: 1, margin: 0 }}>Tarsemir</h1>
               {animateOnPageLoad(
-                <FFIconButton label="Rate" icon={{ glyph: StarsRounded, size: 24, color: ACCENT }} cornerRadius={12} size={44}
+                <FFIconButton label="Rate" icon={{ glyph: StarInCircleGlyph, size: 24, color: ACCENT }} cornerRadius={12} size={44}
                   outlineColor={OUTLINE} outlineWidth={1} action={() => void launchURL(settings.storePageUrl).catch((error: unknown) => logError(String(error)))} />,
                 animations.get('iconButtonOnPageLoadAnimation1'), 'iconButtonOnPageLoadAnimation1',
               )}
               <div ref={shareRef}>
                 {animateOnPageLoad(
-                  <FFIconButton label="Share" icon={{ glyph: Share, size: 24, color: ACCENT }} cornerRadius={12} size={44}
+                  <FFIconButton label="Share" icon={{ glyph: ShareGlyph, size: 24, color: ACCENT }} cornerRadius={12} size={44}
                     outlineColor={OUTLINE} outlineWidth={1} action={() => shareInvitation(shareRef.current)} />,
                   animations.get('iconButtonOnPageLoadAnimation2'), 'iconButtonOnPageLoadAnimation2',
                 )}
