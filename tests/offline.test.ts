@@ -116,6 +116,33 @@ test.describe('offline Quran screen', () => {
     expect(await page.evaluate(() => [...(window as unknown as { audioElements: Set<HTMLMediaElement> }).audioElements].find((a) => !a.paused)?.volume)).toBe(0);
   });
 
+  test('dragging the seek bar moves only the position slider and seeks once, at the end', async ({ page }) => {
+    await openOffline(page);
+    await row(page, 64).click();
+    await expectSounding(page, /064\.amr$/);
+    await page.evaluate(() => {
+      const element = [...(window as unknown as { audioElements: Set<HTMLMediaElement> }).audioElements].find((a) => !a.paused)!;
+      const w = window as unknown as { seeks: number; seekedTo: number };
+      w.seeks = 0;
+      element.addEventListener('seeking', () => {
+        w.seeks++;
+        w.seekedTo = element.currentTime / element.duration;
+      });
+    });
+    // The slider's input sits in its thumb; the track is the whole slider.
+    const track = page.getByRole('slider', { name: 'Seek' }).locator('xpath=ancestor::*[contains(@class, "MuiSlider-root")][1]');
+    const box = (await track.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    for (const at of [0.3, 0.5, 0.7, 0.8]) await page.mouse.move(box.x + box.width * at, y, { steps: 3 });
+    expect(await page.evaluate(() => (window as unknown as { seeks: number }).seeks)).toBe(0);
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { seeks: number }).seeks)).toBe(1);
+    // Where the thumb was let go, give or take its width.
+    expect(await page.evaluate(() => (window as unknown as { seekedTo: number }).seekedTo)).toBeGreaterThan(0.7);
+  });
+
   test('an interruption pauses, its end does not resume, and after the screen is closed a begin still pauses', async ({ page }) => {
     await page.addInitScript(() => {
       class StandIn extends EventTarget {
