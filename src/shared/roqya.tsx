@@ -1,13 +1,6 @@
-import { useEffect, type ReactElement } from 'react';
-import { setStatusBarColor } from '../platform/device/statusBar';
-import { PlayerTitleBar } from './PlayerTitleBar';
-import { isFontFamilyKnown } from '../ff/ff_theme';
+import type { ReactElement } from 'react';
+import { TitleBarOnlyScreen } from './TitleBarOnlyScreen';
 
-export default function Screen(): ReactElement {
-  useEffect(() => setStatusBarColor('#000000'), []);
-  return (
-    <main style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PlayerTitleBar title="Ruqyah" useBundledFont={isFontFamilyKnown('Tajawal')} />
-    </main>
-  );
+export default function roqya(): ReactElement {
+  return <TitleBarOnlyScreen title="Ruqyah" />;
 }
