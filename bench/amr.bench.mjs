@@ -5,12 +5,12 @@
 /* global window, Audio, caches -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { AMR } from 'web-amr/dist/vendor/amrnb.js';
+import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
 import { startServer } from '../server/server.mjs';
 import { repeatedAmr, repeatedMp3 } from './amr-files.mjs';
 
@@ -68,8 +68,9 @@ async function decoderSpeed(long, seconds) {
 
   // The package's own whole-file decode, on 10 minutes (on 2 hours it would take about 800 MB).
   const tenMinutes = long.subarray(0, 6 + Math.round(((long.length - 6) * 600) / seconds));
+  const packageDecoder = createAMR();
   started = performance.now();
-  AMR._decode(tenMinutes);
+  packageDecoder._decode(tenMinutes);
   const whole = 600 / ((performance.now() - started) / 1000);
 
   console.log(`AMR decoder speed, frame by frame: ${frameByFrame.toFixed(0)}x real time (goal >= 50x)`);
@@ -125,7 +126,7 @@ function timeToPlaying(page, src) {
     });
     const started = performance.now();
     audio.play().catch(() => undefined);
-    await playing;
+    await Promise.race([playing, new Promise((_, reject) => setTimeout(() => reject(new Error(`${url}: not playing after 30 s`)), 30_000))]);
     return performance.now() - started;
   }, src);
 }
@@ -137,66 +138,111 @@ function timeToSeeked(page, fraction) {
     const seeked = new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
     const started = performance.now();
     audio.currentTime = audio.duration * at;
-    await seeked;
+    await Promise.race([seeked, new Promise((_, reject) => setTimeout(() => reject(new Error('no seeked event after 30 s')), 30_000))]);
     return performance.now() - started;
   }, fraction);
 }
 
-async function startAndSeek(page, sources) {
-  const start = Object.fromEntries(Object.keys(sources).map((k) => [k, []]));
-  const seek = Object.fromEntries(Object.keys(sources).map((k) => [k, []]));
-  const fractions = [0.9, 0.88, 0.92, 0.86, 0.94];
-  // Interleaved, so drift of the machine's load hits every source alike.
-  for (let trial = 0; trial < TRIALS; trial++) {
-    for (const [name, src] of Object.entries(sources)) {
-      start[name].push(await timeToPlaying(page, src));
-      seek[name].push(await timeToSeeked(page, fractions[trial]));
-    }
-  }
-  return { start, seek };
+/** Resolves when the CDP session reports the page's service worker stopped. */
+function workerStopped(pageSession) {
+  return new Promise((resolve) => {
+    const seen = ({ versions }) => {
+      if (versions.some((v) => v.runningStatus === 'stopped')) {
+        pageSession.off('ServiceWorker.workerVersionUpdated', seen);
+        resolve();
+      }
+    };
+    pageSession.on('ServiceWorker.workerVersionUpdated', seen);
+  });
 }
 
+function ratioLine(label, amrTimes, mp3Times, goal) {
+  const detail = `AMR ${ms(median(amrTimes))}` + (mp3Times ? `, MP3 ${ms(median(mp3Times))}` : '');
+  const value = mp3Times ? `${ratio(median(amrTimes), median(mp3Times))}${goal ? ` (goal <= ${goal})` : ''}` : 'MP3 baseline skipped';
+  console.log(`${label}: ${value} [${detail}, median of ${amrTimes.length}]`);
+}
+
+async function openHarness(context, url) {
+  const page = await context.newPage();
+  await page.goto(`${url}/harness/amr.html`);
+  if (!(await page.evaluate(() => window.serviceWorkerReady))) throw new Error('the service worker does not control the page');
+  return page;
+}
+
+/*
+ * Every play uses a URL that the page's media stack has not seen: Chromium keeps
+ * media bytes per URL and would otherwise start a repeated URL from memory,
+ * without asking the service worker or the server at all.
+ */
 async function browserFigures(url, hasMp3) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    await page.goto(`${url}/harness/amr.html`);
-    if (!(await page.evaluate(() => window.serviceWorkerReady))) throw new Error('the service worker does not control the page');
+    const page = await openHarness(context, url);
+    const amrUrl = (set, i) => `/bench/long.amr?${set}=${i}`;
+    const mp3Url = (set, i) => `/bench/long.mp3?${set}=${i}`;
     // Kept in Cache Storage like the packaged recordings, which the precache holds.
-    await page.evaluate(async () => {
+    await page.evaluate(async (urls) => {
       const cache = await caches.open('bench-recordings');
-      await cache.put('/bench/long.amr', await fetch('/bench/long.amr'));
-    });
+      for (const target of urls) await cache.put(target, await fetch('/bench/long.amr'));
+    }, ['cold', 'warm', 'restart', 'heap'].flatMap((set) => Array.from({ length: TRIALS }, (_, i) => amrUrl(set, i))));
 
-    const duration = await page.evaluate(async () => {
-      const audio = new Audio('/bench/long.amr');
+    const duration = await page.evaluate(async (src) => {
+      const audio = new Audio(src);
       await new Promise((resolve) => audio.addEventListener('loadedmetadata', resolve, { once: true }));
       return audio.duration;
-    }).catch((error) => `failed: ${error.message}`);
-    console.log(`2-hour AMR through the service worker: duration ${typeof duration === 'number' ? duration.toFixed(1) + ' s' : duration}`);
+    }, amrUrl('heap', 1));
+    console.log(`2-hour AMR through the service worker: duration ${duration.toFixed(1)} s`);
 
-    const sources = { amr: '/bench/long.amr', amrNetwork: '/bench/long-network.amr', ...(hasMp3 ? { mp3: '/bench/long.mp3' } : {}) };
-    const { start, seek } = await startAndSeek(page, sources);
-    const line = (label, figures, name, goal) => {
-      const detail = `AMR ${ms(median(figures[name]))}` + (hasMp3 ? `, MP3 ${ms(median(figures.mp3))}` : '');
-      const value = hasMp3 ? `${ratio(median(figures[name]), median(figures.mp3))}${goal ? ` (goal <= ${goal})` : ''}` : 'MP3 baseline skipped';
-      console.log(`${label}: ${value} [${detail}, median of ${TRIALS}]`);
-    };
-    line("play() to 'playing', 2-hour AMR (cached) vs MP3", start, 'amr', 1.5);
-    if (hasMp3) {
-      console.log(
-        `play() to 'playing', first play of each (AMR frames counted then) vs MP3: ${ratio(start.amr[0], start.mp3[0])} (goal <= 1.5) [AMR ${ms(start.amr[0])}, MP3 ${ms(start.mp3[0])}]`,
-      );
+    // First plays: the service worker walks the frames of a file it has not seen.
+    const cold = { amr: [], mp3: [], network: [] };
+    for (let i = 0; i < TRIALS; i++) {
+      cold.amr.push(await timeToPlaying(page, amrUrl('cold', i)));
+      if (hasMp3) cold.mp3.push(await timeToPlaying(page, mp3Url('cold', i)));
+      cold.network.push(await timeToPlaying(page, `/bench/long-network.amr?cold=${i}`));
     }
-    line("play() to 'playing', 2-hour AMR read from the network by ranges vs MP3", start, 'amrNetwork');
-    line('seek to about 90 %, 2-hour AMR (cached) vs MP3', seek, 'amr', 1.5);
-    line('seek to about 90 %, 2-hour AMR read from the network vs MP3', seek, 'amrNetwork');
+
+    // Files whose frames the worker has indexed: played once in another page, whose media memory this page does not share.
+    const other = await openHarness(context, url);
+    for (const set of ['warm', 'restart']) for (let i = 0; i < TRIALS; i++) await timeToPlaying(other, amrUrl(set, i));
+    await other.close();
+    const warm = { amr: [], mp3: [] };
+    const seek = { amr: [], mp3: [] };
+    const fractions = [0.9, 0.88, 0.92, 0.86, 0.94];
+    for (let i = 0; i < TRIALS; i++) {
+      warm.amr.push(await timeToPlaying(page, amrUrl('warm', i)));
+      seek.amr.push(await timeToSeeked(page, fractions[i % fractions.length]));
+      if (!hasMp3) continue;
+      warm.mp3.push(await timeToPlaying(page, mp3Url('warm', i)));
+      seek.mp3.push(await timeToSeeked(page, fractions[i % fractions.length]));
+    }
+
+    // The browser stops an idle worker: the next play starts it again and reads the index it kept in Cache Storage.
+    const pageSession = await context.newCDPSession(page);
+    await pageSession.send('ServiceWorker.enable');
+    // Every request of a controlled page wakes the worker, the MP3's too: that is the baseline here.
+    const restarted = { amr: [], mp3: [] };
+    const afterStop = async (src) => {
+      const stopped = workerStopped(pageSession);
+      await pageSession.send('ServiceWorker.stopAllWorkers');
+      await stopped;
+      return timeToPlaying(page, src);
+    };
+    for (let i = 0; i < TRIALS; i++) {
+      restarted.amr.push(await afterStop(amrUrl('restart', i)));
+      if (hasMp3) restarted.mp3.push(await afterStop(mp3Url('restart', i)));
+    }
+
+    const mp3 = (times) => (hasMp3 ? times : null);
+    ratioLine("play() to 'playing', 2-hour AMR (frames indexed before) vs MP3", warm.amr, mp3(warm.mp3), 1.5);
+    ratioLine("play() to 'playing', first play of a 2-hour AMR (frames walked then) vs MP3", cold.amr, mp3(cold.mp3), 1.5);
+    ratioLine("play() to 'playing' with the service worker stopped before, 2-hour AMR (it reads the kept index) vs MP3", restarted.amr, mp3(restarted.mp3), 1.5);
+    ratioLine("play() to 'playing', first play of a 2-hour AMR read from the network by ranges vs MP3", cold.network, mp3(cold.mp3));
+    ratioLine('seek to about 90 %, 2-hour AMR vs MP3', seek.amr, mp3(seek.mp3), 1.5);
 
     // Heap while the 2-hour AMR plays.
-    const pageSession = await context.newCDPSession(page);
     const worker = await attachServiceWorker(await browser.newBrowserCDPSession());
-    await timeToPlaying(page, '/bench/long.amr');
+    await timeToPlaying(page, amrUrl('heap', 0));
     await page.waitForTimeout(2000);
     const base = { page: await usedHeap(pageSession), worker: await usedHeap(worker) };
     const peak = { page: -Infinity, worker: -Infinity };
@@ -220,7 +266,10 @@ if (!existsSync(join(root, 'dist/sw.js'))) {
   process.exit(1);
 }
 const work = mkdtempSync(join(tmpdir(), 'amr-bench-'));
-const served = join(root, 'dist/bench');
+// A copy of the build, so a build started meanwhile in the same tree cannot pull files away mid-run.
+const app = join(work, 'app');
+cpSync(join(root, 'dist'), app, { recursive: true });
+const served = join(app, 'bench');
 mkdirSync(served, { recursive: true });
 try {
   const recording = new Uint8Array(readFileSync(join(root, 'public/assets/audios/064.amr')));
@@ -234,7 +283,7 @@ try {
 
   await decoderSpeed(long, times * frames * 0.02);
 
-  const server = await startServer({ port: 0, host: '127.0.0.1' });
+  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: app });
   try {
     await browserFigures(server.url, mp3 !== null);
   } finally {
@@ -242,5 +291,4 @@ try {
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
-  rmSync(served, { recursive: true, force: true });
 }

@@ -3,9 +3,12 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { answerAmrAudio, isAmrAudioRequest } from './sw/amrAudio';
+import { indexPackagedRecordings } from './sw/indexPackaged';
 import { routeNavigationsToShell } from './sw/navigation';
 
 declare const self: ServiceWorkerGlobalScope;
+
+const manifest = self.__WB_MANIFEST;
 
 // A new version takes over at once and claims the open pages, so a first visit
 // is controlled (and can play AMR) without a reload.
@@ -18,6 +21,14 @@ registerRoute(
   ({ request }) => answerAmrAudio(request),
 );
 
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 routeNavigationsToShell();
+
+// Not held in waitUntil: fetches wait while a worker activates, and this can take seconds for long recordings.
+self.addEventListener('activate', () => {
+  const recordings = manifest
+    .map((entry) => new URL(typeof entry === 'string' ? entry : entry.url, self.location.href).href)
+    .filter((url) => /\.amr$/i.test(new URL(url).pathname));
+  void indexPackagedRecordings(recordings);
+});

@@ -69,6 +69,11 @@ test.describe('packaged AMR recordings through the service worker', () => {
     expect(rate).toBeLessThan(1.75);
   });
 
+  test('are indexed in the background after install, so even a first play need not walk their frames', async ({ page }) => {
+    const indexed = () => page.evaluate(async () => (await (await caches.open('amr-frame-indexes')).keys()).length);
+    await expect.poll(indexed, { timeout: 20_000 }).toBe(114);
+  });
+
   test('give the asset reader the file\'s own bytes', async ({ page }) => {
     const bytes = await page.evaluate(async () => Array.from(new Uint8Array(await (await fetch('/assets/audios/007.amr')).arrayBuffer())));
     expect(Uint8Array.from(bytes)).toEqual(packagedRecordingBytes(7));

@@ -27,7 +27,7 @@ export async function answerAmrAudio(request: Request): Promise<Response> {
   const bytes = await openAmrBytes(request.url);
   if ('failure' in bytes) return bytes.failure;
   try {
-    const index = await frameIndexFor(bytes.key, bytes.source);
+    const index = await frameIndexFor(bytes.key, bytes.source, bytes.validator);
     return wavResponse(bytes.source, index, request.headers.get('Range'));
   } catch (error) {
     if (error instanceof AmrFormatError) return failure(415, `${request.url}: ${error.message}`);

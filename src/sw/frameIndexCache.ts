@@ -1,19 +1,29 @@
 import { scanFrames, type ByteSource, type FrameIndex } from '../platform/amr';
+import { loadFrameIndex, saveFrameIndex } from './frameIndexStore';
 
 const KEPT = 16;
 const indexes = new Map<string, Promise<FrameIndex>>();
 
+async function storedOrScanned(source: ByteSource, validator: string | null): Promise<FrameIndex> {
+  const stored = validator ? await loadFrameIndex(validator) : null;
+  if (stored) return stored;
+  const index = await scanFrames(source);
+  if (validator) void saveFrameIndex(validator, index);
+  return index;
+}
+
 /**
- * The frame index of a file, scanned once and kept for the next requests (the
- * media element asks again at every seek). Concurrent requests share one scan;
- * a failed scan is not kept.
+ * The frame index of a file: scanned once, kept in memory for the next
+ * requests (the media element asks again at every seek) and, for a file with a
+ * validator, in Cache Storage for the next run of the worker. Concurrent
+ * requests share one scan; a failed scan is not kept.
  */
-export function frameIndexFor(key: string, source: ByteSource): Promise<FrameIndex> {
+export function frameIndexFor(key: string, source: ByteSource, validator: string | null = null): Promise<FrameIndex> {
   let index = indexes.get(key);
   if (index) {
     indexes.delete(key);
   } else {
-    index = scanFrames(source);
+    index = storedOrScanned(source, validator);
     index.catch(() => indexes.delete(key));
   }
   indexes.set(key, index);

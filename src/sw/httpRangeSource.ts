@@ -3,11 +3,29 @@ import { blobByteSource, type ByteSource } from '../platform/amr';
 const FIRST_READ_BYTES = 64 * 1024;
 
 /** A file on the network read by ranges, so a long recording is never held whole. */
-export type NetworkBytes = { readonly source: ByteSource } | { readonly failure: Response };
+export type NetworkBytes = { readonly source: ByteSource; readonly headers: Headers } | { readonly failure: Response };
 
 function totalFromContentRange(header: string | null): number | null {
   const match = header ? /\/(\d+)\s*$/.exec(header) : null;
   return match ? Number(match[1]) : null;
+}
+
+function bodyStream(url: string, size: number): ReadableStream<Uint8Array> {
+  let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (!reader) {
+        const answer = await fetch(url);
+        const length = Number(answer.headers.get('Content-Length') ?? size);
+        if (!answer.ok || !answer.body || length !== size) throw new Error(`${url} changed or failed: HTTP ${answer.status}`);
+        reader = answer.body.getReader();
+      }
+      const next = await reader.read();
+      if (next.done) controller.close();
+      else controller.enqueue(next.value);
+    },
+    cancel: (reason) => reader?.cancel(reason),
+  });
 }
 
 /**
@@ -19,7 +37,7 @@ export async function openNetworkBytes(url: string): Promise<NetworkBytes> {
   const first = await fetch(url, { headers: { Range: `bytes=0-${FIRST_READ_BYTES - 1}` } });
   const total = first.status === 206 ? totalFromContentRange(first.headers.get('Content-Range')) : null;
   if (total === null) {
-    return first.ok ? { source: blobByteSource(await first.blob()) } : { failure: first };
+    return first.ok ? { source: blobByteSource(await first.blob()), headers: first.headers } : { failure: first };
   }
   const head = new Uint8Array(await first.arrayBuffer());
   const source: ByteSource = {
@@ -32,6 +50,8 @@ export async function openNetworkBytes(url: string): Promise<NetworkBytes> {
       if (answer.status !== 206) throw new Error(`range ${start}-${stop - 1} of ${url}: HTTP ${answer.status}`);
       return new Uint8Array(await answer.arrayBuffer());
     },
+    // Walking the frames reads the whole file: one plain request, not one per range.
+    stream: () => bodyStream(url, total),
   };
-  return { source };
+  return { source, headers: first.headers };
 }

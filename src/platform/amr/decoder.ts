@@ -9,10 +9,12 @@
  *
  * The package's own `decode` decodes a whole file into one array (about 800 MB
  * for two hours); this decodes one frame at a time into a buffer that is reused.
- * The emscripten module is reached through `AMR.Module`, which our patch of the
- * package (patches/web-amr+*.patch) exposes.
+ * Our patch of the package (patches/web-amr+*.patch) exposes the emscripten
+ * module (`Module`: heap and allocator) and makes the runtime on demand
+ * (`createAMR`), so a service worker that starts for another request does not
+ * pay for evaluating the decoder.
  */
-import { AMR } from 'web-amr/dist/vendor/amrnb.js';
+import { createAMR, type AMRRuntime } from 'web-amr/dist/vendor/amrnb.js';
 import { AmrFormatError, PCM_BYTES_PER_FRAME } from './frames';
 
 const MAX_FRAME_BYTES = 32;
@@ -30,11 +32,18 @@ interface Allocation {
 }
 
 let liveDecoders = 0;
+let runtime: AMRRuntime | null = null;
+
+function amr(): AMRRuntime {
+  runtime ??= createAMR();
+  return runtime;
+}
 
 function release(allocation: Allocation): void {
-  AMR.Decoder_Interface_exit(allocation.state);
-  AMR.Module._free(allocation.input);
-  AMR.Module._free(allocation.output);
+  const { Module } = amr();
+  amr().Decoder_Interface_exit(allocation.state);
+  Module._free(allocation.input);
+  Module._free(allocation.output);
   liveDecoders--;
 }
 
@@ -51,12 +60,13 @@ export class AmrFrameDecoder {
 
   constructor() {
     if (liveDecoders >= MAX_LIVE_DECODERS) throw new DecoderUnavailableError('too many AMR decoders in use');
-    const state = AMR.Decoder_Interface_init();
+    const runtime = amr();
+    const state = runtime.Decoder_Interface_init();
     if (!state) throw new DecoderUnavailableError('the AMR decoder could not be initialised');
     this.allocation = {
       state,
-      input: AMR.Module._malloc(MAX_FRAME_BYTES),
-      output: AMR.Module._malloc(PCM_BYTES_PER_FRAME),
+      input: runtime.Module._malloc(MAX_FRAME_BYTES),
+      output: runtime.Module._malloc(PCM_BYTES_PER_FRAME),
     };
     liveDecoders++;
     orphans.register(this, this.allocation, this);
@@ -71,9 +81,10 @@ export class AmrFrameDecoder {
     const allocation = this.allocation;
     if (!allocation) throw new Error('AMR decoder used after dispose');
     if (frame.length === 0 || frame.length > MAX_FRAME_BYTES) throw new AmrFormatError(`bad AMR frame of ${frame.length} bytes`);
-    const heap = AMR.Module.HEAPU8;
+    const runtime = amr();
+    const heap = runtime.Module.HEAPU8;
     heap.set(frame, allocation.input);
-    AMR.Decoder_Interface_Decode(allocation.state, allocation.input, allocation.output, 0);
+    runtime.Decoder_Interface_Decode(allocation.state, allocation.input, allocation.output, 0);
     return heap.subarray(allocation.output, allocation.output + PCM_BYTES_PER_FRAME);
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AMR } from 'web-amr/dist/vendor/amrnb.js';
+import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
 import { AmrFormatError, frameLength } from './frames';
 import { CHECKPOINT_FRAMES, scanFrames, seekPoint } from './frameIndex';
-import { memoryByteSource } from './byteSource';
+import { blobByteSource, memoryByteSource } from './byteSource';
 import { amrFile, frameOffsets, packagedRecording, piecewiseByteSource } from './testing/amrFixture';
 
 // Speech bits per frame of each AMR-NB mode (3GPP TS 26.101), 39 for SID, none for "no data".
@@ -23,12 +23,14 @@ describe('frame length from the TOC byte', () => {
 // Mixed modes, comfort noise and "no data" frames, long enough for several checkpoints.
 const mixedTypes = Array.from({ length: 1000 }, (_, i) => [7, 7, 8, 15, 0, 5, 7, 3][i % 8]);
 const mixed = amrFile(mixedTypes);
+const badType = amrFile(mixedTypes);
+badType[frameOffsets(badType)[600]] = (12 << 3) | 0x04;
 
 describe('scanFrames', () => {
   it('counts the frames of a packaged recording as the whole-file decoder does', async () => {
     const file = packagedRecording(1);
     const index = await scanFrames(memoryByteSource(file));
-    expect(index.frameCount * 160).toBe(AMR._decode(file)!.length);
+    expect(index.frameCount * 160).toBe(createAMR()._decode(file)!.length);
   });
 
   it.each([6, 7, 31, 32, 33, 4096, 1 << 20])('finds every checkpoint when read in chunks of %i bytes', async (chunk) => {
@@ -43,13 +45,17 @@ describe('scanFrames', () => {
     expect(await scanFrames(piecewiseByteSource(mixed, most))).toEqual(whole);
   });
 
+  it('finds the same frames when it reads a Blob as a stream', async () => {
+    const whole = await scanFrames(memoryByteSource(mixed));
+    expect(await scanFrames(blobByteSource(new Blob([mixed as BlobPart])))).toEqual(whole);
+    await expect(scanFrames(blobByteSource(new Blob([badType as BlobPart])))).rejects.toBeInstanceOf(AmrFormatError);
+  });
+
   it('leaves out a last frame cut short by the end of the file', async () => {
     const index = await scanFrames(memoryByteSource(mixed.subarray(0, mixed.length - 3)));
     expect(index.frameCount).toBe(999);
   });
 
-  const badType = amrFile(mixedTypes);
-  badType[frameOffsets(badType)[600]] = (12 << 3) | 0x04;
   it.each([
     ['an AMR-WB header', amrFile([7, 7], '#!AMR-WB\n')],
     ['a damaged header', amrFile([7, 7], '#!AMX\n')],

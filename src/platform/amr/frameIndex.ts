@@ -11,6 +11,8 @@ export interface FrameIndex {
   readonly checkpoints: Uint32Array;
 }
 
+const LENGTH_BY_TOC = Int8Array.from({ length: 256 }, (_, toc) => frameLength(toc));
+
 /** Walks the TOC bytes of a file fed in order, chunk by chunk; never decodes. */
 export class FrameScanner {
   private nextFrameOffset = AMR_NB_HEADER_BYTES;
@@ -23,16 +25,19 @@ export class FrameScanner {
     for (let i = chunkStart; i < Math.min(AMR_NB_HEADER_BYTES, chunkStart + chunk.length); i++) {
       if (chunk[i - chunkStart] !== AMR_NB_MAGIC.charCodeAt(i)) throw new AmrFormatError('not an AMR-NB file: bad header');
     }
-    const chunkEnd = chunkStart + chunk.length;
-    while (this.nextFrameOffset < chunkEnd) {
-      const toc = chunk[this.nextFrameOffset - chunkStart];
-      const length = frameLength(toc);
-      if (length < 0) throw new AmrFormatError(`invalid frame type ${frameType(toc)} at byte ${this.nextFrameOffset}`);
-      if (this.frameCount % CHECKPOINT_FRAMES === 0) this.checkpoints.push(this.nextFrameOffset);
-      this.frameCount++;
-      this.nextFrameOffset += length;
+    // Walked with locals and a table by TOC byte: a 2-hour file has 360 000 frames, and a first play waits for this.
+    let offset = this.nextFrameOffset - chunkStart;
+    let frames = this.frameCount;
+    while (offset < chunk.length) {
+      const length = LENGTH_BY_TOC[chunk[offset]];
+      if (length < 0) throw new AmrFormatError(`invalid frame type ${frameType(chunk[offset])} at byte ${chunkStart + offset}`);
+      if (frames % CHECKPOINT_FRAMES === 0) this.checkpoints.push(chunkStart + offset);
+      frames++;
+      offset += length;
     }
-    this.bytesSeen = chunkEnd;
+    this.frameCount = frames;
+    this.nextFrameOffset = chunkStart + offset;
+    this.bytesSeen = chunkStart + chunk.length;
   }
 
   finish(): FrameIndex {
@@ -48,9 +53,19 @@ export class FrameScanner {
   }
 }
 
-/** Reads the file once, in chunks, and indexes its frames; throws AmrFormatError on a damaged file. */
+/** Reads the file once, in order, and indexes its frames; throws AmrFormatError on a damaged file. */
 export async function scanFrames(source: ByteSource, chunkBytes = 1 << 20): Promise<FrameIndex> {
   const scanner = new FrameScanner();
+  if (source.stream) {
+    const reader = source.stream().getReader();
+    try {
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) scanner.push(chunk.value);
+    } finally {
+      // Stops reading a damaged file at the first bad frame.
+      void reader.cancel().catch(() => undefined);
+    }
+    return scanner.finish();
+  }
   const step = Math.max(chunkBytes, AMR_NB_HEADER_BYTES);
   for (let offset = 0; offset < source.size; ) {
     const chunk = await source.read(offset, offset + step);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AMR } from 'web-amr/dist/vendor/amrnb.js';
+import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
 import { AmrFrameDecoder } from './decoder';
 import { AmrFormatError, PCM_BYTES_PER_FRAME } from './frames';
 import { memoryByteSource, type ByteSource } from './byteSource';
@@ -31,7 +31,7 @@ function snr(expected: Int16Array, actual: Int16Array): number {
 }
 
 const recording = packagedRecording(64);
-const reference = AMR._decode(recording)!;
+const reference = createAMR()._decode(recording)!;
 const frames = reference.length / 160;
 const wavSize = WAV_HEADER_BYTES + frames * PCM_BYTES_PER_FRAME;
 

@@ -1,0 +1,34 @@
+import { decodeFrameIndex, encodeFrameIndex, type FrameIndex } from '../platform/amr';
+
+const CACHE_NAME = 'amr-frame-indexes';
+/** Enough for every packaged recording and a few more; old versions' entries fall out first. */
+const KEPT = 256;
+
+function entryUrl(validator: string): string {
+  return `${self.location.origin}/__amr-frame-index?of=${encodeURIComponent(validator)}`;
+}
+
+/**
+ * Frame indexes kept in Cache Storage, so the worker, which the browser stops
+ * when idle, need not walk a long file's frames again at the next play.
+ * Failures only cost a new scan.
+ */
+export async function loadFrameIndex(validator: string): Promise<FrameIndex | null> {
+  try {
+    const stored = await (await caches.open(CACHE_NAME)).match(entryUrl(validator));
+    return stored ? decodeFrameIndex(new Uint8Array(await stored.arrayBuffer())) : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function saveFrameIndex(validator: string, index: FrameIndex): Promise<void> {
+  try {
+    const cache = await caches.open(CACHE_NAME);
+    await cache.put(entryUrl(validator), new Response(encodeFrameIndex(index) as BlobPart));
+    const keys = await cache.keys();
+    await Promise.all(keys.slice(0, Math.max(0, keys.length - KEPT)).map((key) => cache.delete(key)));
+  } catch {
+    // Kept in memory only, then.
+  }
+}
