@@ -28,6 +28,7 @@ const { module: amr } = await runnerImport(join(root, 'src/platform/amr/index.ts
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const signedKb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(1)} kB`;
 const ratio = (a, b) => (a / b).toFixed(2);
 
 function chromiumPath() {
@@ -185,7 +186,7 @@ async function browserFigures(url, hasMp3) {
     await page.evaluate(async (urls) => {
       const cache = await caches.open('bench-recordings');
       for (const target of urls) await cache.put(target, await fetch('/bench/long.amr'));
-    }, ['cold', 'warm', 'restart', 'heap'].flatMap((set) => Array.from({ length: TRIALS }, (_, i) => amrUrl(set, i))));
+    }, ['cold', 'warm', 'restart', 'prepared', 'heap'].flatMap((set) => Array.from({ length: TRIALS }, (_, i) => amrUrl(set, i))));
 
     const duration = await page.evaluate(async (src) => {
       const audio = new Audio(src);
@@ -204,7 +205,7 @@ async function browserFigures(url, hasMp3) {
 
     // Files whose frames the worker has indexed: played once in another page, whose media memory this page does not share.
     const other = await openHarness(context, url);
-    for (const set of ['warm', 'restart']) for (let i = 0; i < TRIALS; i++) await timeToPlaying(other, amrUrl(set, i));
+    for (const set of ['warm', 'restart', 'prepared']) for (let i = 0; i < TRIALS; i++) await timeToPlaying(other, amrUrl(set, i));
     await other.close();
     const warm = { amr: [], mp3: [] };
     const seek = { amr: [], mp3: [] };
@@ -228,15 +229,24 @@ async function browserFigures(url, hasMp3) {
       await stopped;
       return timeToPlaying(page, src);
     };
+    const prepared = [];
     for (let i = 0; i < TRIALS; i++) {
       restarted.amr.push(await afterStop(amrUrl('restart', i)));
       if (hasMp3) restarted.mp3.push(await afterStop(mp3Url('restart', i)));
+      // As the app does when it shows the packaged recordings: a hint first, the tap a moment later.
+      const stopped = workerStopped(pageSession);
+      await pageSession.send('ServiceWorker.stopAllWorkers');
+      await stopped;
+      await page.evaluate(() => navigator.serviceWorker.controller.postMessage({ type: 'prepare-amr-decoder' }));
+      await page.waitForTimeout(500);
+      prepared.push(await timeToPlaying(page, amrUrl('prepared', i)));
     }
 
     const mp3 = (times) => (hasMp3 ? times : null);
     ratioLine("play() to 'playing', 2-hour AMR (frames indexed before) vs MP3", warm.amr, mp3(warm.mp3), 1.5);
     ratioLine("play() to 'playing', first play of a 2-hour AMR (frames walked then) vs MP3", cold.amr, mp3(cold.mp3), 1.5);
     ratioLine("play() to 'playing' with the service worker stopped before, 2-hour AMR (it reads the kept index) vs MP3", restarted.amr, mp3(restarted.mp3), 1.5);
+    ratioLine("play() to 'playing' with the service worker stopped, then told by the page to prepare, 2-hour AMR vs MP3 (worker stopped)", prepared, mp3(restarted.mp3), 1.5);
     ratioLine("play() to 'playing', first play of a 2-hour AMR read from the network by ranges vs MP3", cold.network, mp3(cold.mp3));
     ratioLine('seek to about 90 %, 2-hour AMR vs MP3', seek.amr, mp3(seek.mp3), 1.5);
 
@@ -252,8 +262,8 @@ async function browserFigures(url, hasMp3) {
       peak.worker = Math.max(peak.worker, (await usedHeap(worker)) - base.worker);
     }
     const played = await page.evaluate(() => window.benchAudio.currentTime);
-    console.log(`JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, page: ${mb(peak.page)} (goal < 20 MB) [heap at start ${mb(base.page)}]`);
-    console.log(`JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, service worker: ${mb(peak.worker)} (goal < 20 MB) [heap at start ${mb(base.worker)}; played to ${played.toFixed(1)} s]`);
+    console.log(`JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, page: ${mb(Math.max(0, peak.page))} (goal < 20 MB) [largest change ${signedKb(peak.page)} from ${mb(base.page)}, sampled every 10 s after a collection]`);
+    console.log(`JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, service worker: ${mb(Math.max(0, peak.worker))} (goal < 20 MB) [largest change ${signedKb(peak.worker)} from ${mb(base.worker)}; played to ${played.toFixed(1)} s]`);
   } finally {
     await browser.close();
   }

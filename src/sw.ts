@@ -2,6 +2,8 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { warmUpAmrDecoding } from './platform/amr';
+import { PREPARE_AMR_DECODER } from './platform/pwa/register';
 import { answerAmrAudio, isAmrAudioRequest } from './sw/amrAudio';
 import { indexPackagedRecordings } from './sw/indexPackaged';
 import { routeNavigationsToShell } from './sw/navigation';
@@ -31,4 +33,8 @@ self.addEventListener('activate', () => {
     .map((entry) => new URL(typeof entry === 'string' ? entry : entry.url, self.location.href).href)
     .filter((url) => /\.amr$/i.test(new URL(url).pathname));
   void indexPackagedRecordings(recordings);
+});
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === PREPARE_AMR_DECODER) event.waitUntil(warmUpAmrDecoding());
 });

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { AmrFrameDecoder, DecoderUnavailableError, MAX_LIVE_DECODERS } from './decoder';
 import { AmrFormatError } from './frames';
+import { warmUpAmrDecoding } from './warmUp';
 
 it('refuses more decoders than the fixed heap holds, and makes one again once one is given back', () => {
   const decoders = Array.from({ length: MAX_LIVE_DECODERS - AmrFrameDecoder.live }, () => new AmrFrameDecoder());
@@ -22,4 +23,10 @@ it.each([
   } finally {
     decoder.dispose();
   }
+});
+
+it('warms up the whole decoding path without keeping a decoder', async () => {
+  const before = AmrFrameDecoder.live;
+  await warmUpAmrDecoding(100);
+  expect(AmrFrameDecoder.live).toBe(before);
 });

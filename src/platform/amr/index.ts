@@ -5,3 +5,4 @@ export { decodeFrameIndex, encodeFrameIndex } from './frameIndexCodec';
 export { AmrFrameDecoder, DecoderUnavailableError } from './decoder';
 export { parseRange, wavByteLength, type ByteRange } from './wavRange';
 export { createWavStream, type WavStreamOptions } from './wavStream';
+export { warmUpAmrDecoding } from './warmUp';

@@ -18,3 +18,16 @@ export async function registerServiceWorker(url = '/sw.js'): Promise<ServiceWork
     return null;
   }
 }
+
+/** The message that asks the service worker to make its AMR decoder ahead of a play. */
+export const PREPARE_AMR_DECODER = 'prepare-amr-decoder';
+
+/**
+ * A hint that AMR playback is likely soon (a list of packaged recordings is
+ * shown): the browser stops an idle service worker, and a new one makes its
+ * decoder, about 100 ms, at the first AMR request. This has it made now.
+ * Does nothing while no service worker controls the page.
+ */
+export function prepareAmrPlayback(): void {
+  navigator.serviceWorker?.controller?.postMessage({ type: PREPARE_AMR_DECODER });
+}

@@ -1,0 +1,25 @@
+import { memoryByteSource } from './byteSource';
+import { AMR_NB_MAGIC } from './frames';
+import { scanFrames } from './frameIndex';
+import { wavByteLength } from './wavRange';
+import { createWavStream } from './wavStream';
+
+/**
+ * Makes the decoder runtime and runs the whole path once on 10 s of made-up
+ * speech frames (about 100 ms in a freshly started worker), so that a play soon
+ * after finds the decoder made and its code compiled; otherwise the first
+ * chunks of that play pay for it.
+ */
+export async function warmUpAmrDecoding(frames = 500): Promise<void> {
+  const file = new Uint8Array(AMR_NB_MAGIC.length + frames * 32);
+  file.set(Array.from(AMR_NB_MAGIC, (c) => c.charCodeAt(0)));
+  for (let i = 0; i < frames; i++) {
+    const at = AMR_NB_MAGIC.length + i * 32;
+    file[at] = 0x3c; // 12.2 kbit/s speech, the commonest mode
+    for (let j = 1; j < 32; j++) file[at + j] = (i * 131 + j * 29) & 0xff;
+  }
+  const source = memoryByteSource(file);
+  const index = await scanFrames(source);
+  const reader = createWavStream(source, index, { start: 0, end: wavByteLength(index.frameCount) - 1 }).getReader();
+  while (!(await reader.read()).done);
+}
