@@ -32,7 +32,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,amr}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Test pages are served, never cached for offline use.
-        globIgnores: ['harness/**', 'assets/engine-*.js'],
+        globIgnores: ['harness/**', 'assets/engine-*.js', 'assets/amr-*.js'],
         // A classic script, so registration needs no module-worker support.
         rollupFormat: 'iife',
         rollupOptions: {

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
 import { audioService, box, quranPlayerOnline, radioPlayer, roqyaPlayer } from '../app/globals';
 import { playbackInterruptions } from '../app/audioPlatform';
 import { setStatusBarColor } from '../platform/device/statusBar';
+import { prepareAmrPlayback } from '../platform/pwa/register';
 import { requestPermissions } from '../Services/permissions';
 import { surrah } from '../Services/db';
 import { registerPlaybackListeners } from './listeners/registerPlaybackListeners';
@@ -39,6 +40,8 @@ function makeState(): MyAppState {
 export default function Quraan_media_playerOffline(): ReactElement {
   const [state] = useState(makeState);
   useEffect(() => {
+    // The list of packaged recordings is on screen: a tap on it is likely, so the decoder is made now.
+    prepareAmrPlayback();
     state.create();
     return () => state.close();
   }, [state]);
