@@ -93,6 +93,15 @@ test.describe('home page', () => {
     await expect(page.getByRole('heading', { name: 'Ruqyah' })).toBeVisible();
   });
 
+  test('the cards are reached and opened from the keyboard', async ({ page }) => {
+    await openHome(page);
+    const card = page.getByRole('button', { name: /High quality/ });
+    for (let i = 0; i < 10 && !(await card.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(card).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Super quality with download' })).toBeVisible();
+  });
+
   test('the rate button opens the store page in a new tab and never stays busy', async ({ page, context }) => {
     await context.route('https://store.example.com/**', (route) => route.fulfill({ body: 'store page' }));
     await openHome(page);
