@@ -172,3 +172,22 @@ describe('a failure while not playing', () => {
     expect(engine.requests).toHaveLength(2);
   });
 });
+
+describe('leaving the end of the order', () => {
+  it.each([
+    ['a seek to another item', (engine: FakeAudioEngine) => engine.seek(0, 0)],
+    ['play, which starts the order again', (engine: FakeAudioEngine) => engine.play()],
+  ])('by %s reports completed for no other item', async (_name, leave) => {
+    const { engine } = await loaded(2);
+    await engine.seek(0, 1);
+    await engine.play();
+    engine.completeCurrentItem();
+    expect([engine.processingState, engine.currentIndex]).toEqual(['completed', 1]);
+    const events = collect<PlaybackEvent>(engine.playbackEvents$);
+    await leave(engine);
+    events.stop();
+    const completedElsewhere = events.values.filter((e) => e.type === 'state' && e.processingState === 'completed' && e.currentIndex !== 1);
+    expect(completedElsewhere).toEqual([]);
+    expect([engine.currentIndex, engine.playing]).toEqual([0, true]);
+  });
+});

@@ -68,6 +68,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
       const first = this.sequence.playingOrder[0];
       if (first === undefined) return;
       this.sequence.current = first;
+      this.leaveCompleted();
       this.publishSequence(this.sequence.snapshot());
       void this.loadCurrent(0, true);
       return;
@@ -97,6 +98,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     if (index !== undefined && index !== null && index !== current) {
       if (!Number.isInteger(index) || index < 0 || index >= this.sequence.items.length) return;
       this.sequence.current = index;
+      this.leaveCompleted();
       this.publishSequence(this.sequence.snapshot());
       void this.loadCurrent(target, this.playing);
       return;
@@ -181,6 +183,14 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     this.publishSequence(this.sequence.snapshot());
     if (outcome.kind === 'replaced') void this.loadCurrent(0, this.playing);
     if (outcome.kind === 'exhausted') this.finish();
+  }
+
+  /**
+   * Going to another item after the end: the end no longer holds, so no state event may pair
+   * "completed" with the new item (listeners that act on completion would move on from it).
+   */
+  private leaveCompleted(): void {
+    if (this.processingState === 'completed') this.publishPlayer(this.playing, 'idle');
   }
 
   /** The end of the playing order: the playing flag stays as it is. */
