@@ -18,9 +18,8 @@ export function advanceOnCompletion(profile: PlayerProfile, showsMessages: () =>
       if (showsMessages()) showSnackbar(profile.playbackErrorMessage);
       return;
     }
-    // Only the arrival at completed counts. A seek made while completed reports the new item as
-    // still completed until it loads; taking that for another completion would run on past it
-    // (and round and round with loop all), and would undo a previous press after the end.
+    // Only the arrival at completed counts: one end of the order moves on once, whatever else
+    // the stream repeats while the state stays completed.
     const arrived = event.processingState === 'completed' && last !== 'completed';
     last = event.processingState;
     if (!arrived) return;
