@@ -21,7 +21,6 @@ export const quranPlayerOnline = (): AudioEngine => made(engines, 'The engines')
 export const radioPlayer = (): AudioEngine => made(engines, 'The engines').radioPlayer;
 /** The current offline playlist service. */
 export const audioService = (): AudioService => made(theAudioService, 'The offline playlist service');
-export const hasAudioService = (): boolean => theAudioService !== undefined;
 
 export function setBox(value: KeyValueBox): void {
   theBox = value;

@@ -82,6 +82,9 @@ export function override(base: TextStyle, color: string, fontFamily: string, fon
   return { ...base, fontFamily: `"${fontFamily}"${FALLBACK}`, color, fontSize, letterSpacing: 0, fontWeight: weight };
 }
 
+/** The brand colour of title bars, accents and the busy indicator. */
+export const brandBlue = argb(0xff305987);
+
 /** Whether the font facility knows a family (the bundled ones are always known). */
 export function isFontFamilyKnown(family: string): boolean {
   return family === 'Tajawal' || family === 'Plus Jakarta Sans';

@@ -1,18 +1,16 @@
 import { useRef, type ReactElement } from 'react';
 import { FFIconButton } from '../ff/ff_icon_button';
 import { ChevronLeftGlyph, ShareGlyph } from '../ff/glyphs';
-import { argb, css, FFTheme, override } from '../ff/ff_theme';
+import { argb, brandBlue, css, FFTheme, override } from '../ff/ff_theme';
 import { shareInvitation } from '../ff/ff_util';
 import { safePop } from '../ff/nav/nav';
-
-export const BRAND = argb(0xff305987);
 
 /** The player screens' title bar: back, centred title, share. */
 export function PlayerTitleBar({ title, useBundledFont = true }: { title: string; useBundledFont?: boolean }): ReactElement {
   const shareRef = useRef<HTMLDivElement>(null);
   const style = override(FFTheme.of().bodyMedium, 'white', 'Tajawal', 20, { useGoogleFonts: useBundledFont });
   return (
-    <header style={{ background: BRAND, height: 60, display: 'flex', alignItems: 'center', padding: '0 8px', flexShrink: 0 }}>
+    <header style={{ background: brandBlue, height: 60, display: 'flex', alignItems: 'center', padding: '0 8px', flexShrink: 0 }}>
       <FFIconButton label="Back" icon={{ glyph: ChevronLeftGlyph, size: 24, color: 'white' }} cornerRadius={20} size={40}
         outlineColor="transparent" outlineWidth={1} action={() => safePop()} />
       <h1 style={{ ...css(style), flex: 1, textAlign: 'center', margin: 0, lineHeight: '60px' }}>{title}</h1>

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { audioService, box, quranPlayerOnline, radioPlayer, roqyaPlayer } from '../app/globals';
+import { audioService, box } from '../app/globals';
 import { playbackInterruptions } from '../app/audioPlatform';
 import { setStatusBarColor } from '../platform/device/statusBar';
 import { prepareAmrPlayback } from '../platform/pwa/register';
@@ -10,7 +10,7 @@ import { NowPlaying } from './offline/NowPlaying';
 import { MyAppState } from './offline/offlineScreenState';
 import { SurahList } from './offline/SurahList';
 import { PlayerTitleBar } from './PlayerTitleBar';
-import { makeHandlePlay } from './profiles/handlePlay';
+import { makeHandlePlay, stopOtherEngines } from './profiles/handlePlay';
 import { offlineProfile } from './profiles/profiles';
 import { EngineSeekBar } from './Seekbar';
 import { ControlButtons as SharedControlButtons, type ControlButtonsProps } from './transport/ControlButtons';
@@ -27,7 +27,7 @@ export function ControlButtons(props: Omit<ControlButtonsProps, 'profile'>): Rea
 function makeState(): MyAppState {
   return new MyAppState({
     audioService,
-    otherEngines: () => [quranPlayerOnline(), radioPlayer(), roqyaPlayer()],
+    stopOtherEngines: () => stopOtherEngines(offlineProfile),
     storage: box(),
     catalogue: surrah,
     requestPermissions,

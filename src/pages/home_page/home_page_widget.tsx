@@ -3,7 +3,7 @@ import { animateOnPageLoad, setupAnimations } from '../../ff/ff_animations';
 import { FFIconButton, type GlyphComponent } from '../../ff/ff_icon_button';
 import { AudioFileGlyph, RadarGlyph, RadarSharpGlyph, ShareGlyph, StarInCircleGlyph } from '../../ff/glyphs';
 import { createModel } from '../../ff/ff_model';
-import { argb, css, FFTheme, override } from '../../ff/ff_theme';
+import { argb, brandBlue, css, FFTheme, override } from '../../ff/ff_theme';
 import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
 import { pushPage } from '../../ff/nav/nav';
 import { checkInternet } from '../../Services/checkinternet';
@@ -15,7 +15,7 @@ import { HomePageModel } from './home_page_model';
 import { homePageAnimations } from './homePageAnimations';
 import { onHomePageCreated } from './homePageStart';
 
-const ACCENT = argb(0xff305987);
+const ACCENT = brandBlue;
 const OUTLINE = argb(0xffe0e3e7);
 
 interface CardSpec {

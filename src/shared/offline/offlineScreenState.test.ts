@@ -16,7 +16,7 @@ async function setup(rows = 5) {
   let interruptionsCancelled = 0;
   const state = new MyAppState({
     audioService: () => service,
-    otherEngines: () => others,
+    stopOtherEngines: () => others.forEach((engine) => void engine.stop()),
     storage,
     catalogue: surrah,
     requestPermissions: async () => true,

@@ -8,8 +8,8 @@ import type { AudioService } from '../../Services/audioService';
 /** What the offline screen uses, handed in so that its sequences can be tried with fakes. */
 export interface OfflineScreenPlatform {
   readonly audioService: () => AudioService;
-  /** The engines of the three other screens, stopped before this one plays. */
-  readonly otherEngines: () => readonly AudioEngine[];
+  /** Stops the three other screens' engines, without waiting, before this one plays. */
+  readonly stopOtherEngines: () => void;
   readonly storage: KeyValueBox;
   readonly catalogue: () => readonly SurrahModel[];
   readonly requestPermissions: () => Promise<boolean>;
@@ -67,7 +67,7 @@ export class MyAppState {
     this.setState(() => {
       this.selectedIndex = this.platform.catalogue().indexOf(entry);
     });
-    for (const engine of this.platform.otherEngines()) void engine.stop();
+    this.platform.stopOtherEngines();
     const current = service.playlist.items[i];
     if (!current || entry.assetPath === undefined) return;
     const fresh = assetSource(entry.assetPath, current.tag);
@@ -111,10 +111,6 @@ export class MyAppState {
     this._interruptionSubscription = null;
     this.sequenceSubscription?.unsubscribe();
     this.sequenceSubscription = null;
-  }
-
-  get isOpen(): boolean {
-    return this.open;
   }
 
   setState(change: () => void): void {

@@ -10,10 +10,15 @@ import type { PlayerProfile } from './playerProfile';
  */
 export function makeHandlePlay(profile: PlayerProfile): () => void {
   return () => {
-    for (const name of profile.stops) unawaited(() => stopEngine(name));
+    stopOtherEngines(profile);
     unawaited(() => profile.engine().play());
     unawaited(() => box().put('root', profile.root));
   };
+}
+
+/** Stops the other screens' engines in the profile's order, without waiting: only one screen sounds. */
+export function stopOtherEngines(profile: PlayerProfile): void {
+  for (const name of profile.stops) unawaited(() => stopEngine(name));
 }
 
 function unawaited(step: () => Promise<unknown>): void {

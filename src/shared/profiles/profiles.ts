@@ -1,9 +1,9 @@
 import { blue } from '@mui/material/colors';
 import { audioService, quranPlayerOnline, radioPlayer, roqyaPlayer } from '../../app/globals';
-import { argb, FFTheme, override } from '../../ff/ff_theme';
+import { brandBlue, FFTheme, override } from '../../ff/ff_theme';
 import type { PlayerProfile } from './playerProfile';
 
-export const BRAND_BLUE = argb(0xff305987);
+export const BRAND_BLUE = brandBlue;
 export const NO_INTERNET = 'No internet connection';
 /** The offline screen's playback error; the last letter is the Arabic lam. */
 export const OFFLINE_PLAYBACK_ERROR = 'error in the operation\u0644';
