@@ -7,7 +7,7 @@ import {
 import { SnackbarHost } from '../ff/snackbar';
 import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
-import { box } from './globals';
+import { box } from '../Services/run/registry';
 import { routerFor, type RouterName } from './storedRoute';
 
 function buildRouters() {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioEngine } from '../platform/audio/fake/fakeAudioEngine';
-import { playlistOf } from './profiles/fakeRun';
+import { playlistOf } from '../Services/testing/fakeRun';
 import { EngineSeekBar, SeekBar } from './Seekbar';
 
 afterEach(cleanup);

@@ -2,8 +2,8 @@ import { Subject } from 'rxjs';
 import {
   createAudioEngine, createPlaybackInterruptions, initBackgroundPlayback,
   type AudioEngine, type BackgroundPlaybackSettings, type PlaybackInterruptions,
-} from '../platform/audio';
-import { settings } from '../settings';
+} from '../../platform/audio';
+import { settings } from '../../settings';
 
 // Every engine of the run, in the order made; the lock screen follows whichever last started.
 const engines: AudioEngine[] = [];
@@ -50,9 +50,7 @@ export async function startBackgroundPlayback(options: BackgroundPlaybackSetting
   await bindAll();
 }
 
-let interruptions: PlaybackInterruptions | undefined;
-
-/** The audio-session events of the run, shared by every screen. */
-export function playbackInterruptions(): PlaybackInterruptions {
-  return (interruptions ??= createPlaybackInterruptions([{ unrequestedPauses$: unrequestedPauses.asObservable() }]));
+/** The audio-session events of the run: the Audio Session API, or the pauses no one asked for. */
+export function makePlaybackInterruptions(): PlaybackInterruptions {
+  return createPlaybackInterruptions([{ unrequestedPauses$: unrequestedPauses.asObservable() }]);
 }
