@@ -72,6 +72,16 @@ describe('SeekBar', () => {
   });
 });
 
+describe('the seek bar from the keyboard', () => {
+  it('steps by five seconds and a tenth of the length, seeking once per key, and reads as time', () => {
+    const onChangeEnd = vi.fn();
+    render(<SeekBar duration={240} position={65} bufferedPosition={0} onChangeEnd={onChangeEnd} />);
+    expect(seekInput().getAttribute('aria-valuetext')).toBe('1 minute 5 seconds of 4 minutes');
+    for (const key of ['ArrowRight', 'ArrowLeft', 'PageUp', 'End', 'Home']) fireEvent.keyDown(seekInput(), { key });
+    expect(onChangeEnd.mock.calls).toEqual([[70_000], [60_000], [89_000], [240_000], [0]]);
+  });
+});
+
 describe('EngineSeekBar', () => {
   it('follows the engine and seeks it at the end of a drag', async () => {
     const engine = new FakeAudioEngine({ durationOf: () => 100 });
