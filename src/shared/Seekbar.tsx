@@ -16,7 +16,7 @@ export { positionDataStream, type PositionData } from './seekbar/positionData';
 export { remainingLabel } from './seekbar/durationText';
 export { showSliderDialog, SliderDialogHost } from './seekbar/sliderDialog';
 
-export interface SeekBarProps {
+interface SeekBarProps {
   /** Seconds; 0 when unknown (a live stream). */
   readonly duration: number;
   readonly position: number;

@@ -6,7 +6,7 @@ import { streamModule } from './streams/streamModule';
 import { StreamScreen } from './streams/StreamScreen';
 
 /** This module's engine handle, tag-id counter and loaded playlist; the ruqyah module has its own. */
-export const radioModule = streamModule(radioList);
+const radioModule = streamModule(radioList);
 
 /** This screen's play action: stops the other three engines, plays the radio, records "radio". */
 export const _handlePlay = makeHandlePlay(radioProfile);

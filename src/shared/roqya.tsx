@@ -6,7 +6,7 @@ import { streamModule } from './streams/streamModule';
 import { StreamScreen } from './streams/StreamScreen';
 
 /** This module's engine handle, tag-id counter and loaded playlist; the radio module has its own. */
-export const roqyaModule = streamModule(roqyaList);
+const roqyaModule = streamModule(roqyaList);
 
 /** This screen's play action: stops the other three engines, plays the ruqyah stream, records "roqya". */
 export const _handlePlay = makeHandlePlay(roqyaProfile);

@@ -27,7 +27,7 @@ export function makeEngine(): AudioEngine {
 }
 
 /** The notification settings of background playback, as far as the web lets a page set them. */
-export const BACKGROUND_PLAYBACK: BackgroundPlaybackSettings = {
+const BACKGROUND_PLAYBACK: BackgroundPlaybackSettings = {
   artworkUrl: new URL('icons/icon-512.png', document.baseURI).href,
   notificationChannelId: settings.notificationChannelId,
   notificationChannelName: 'Audio playback',

@@ -6,7 +6,7 @@ import type { AudioService } from '../audioService';
 // the three engines, the interruptions facility); the home page makes the offline playlist service.
 // Screens read them here, below themselves, so nothing above start-up reaches into it.
 
-export interface RunEngines {
+interface RunEngines {
   readonly roqyaPlayer: AudioEngine;
   readonly quranPlayerOnline: AudioEngine;
   readonly radioPlayer: AudioEngine;

@@ -5,7 +5,7 @@ import type { EngineName } from '../../Services/run/engines';
 export type ProfileName = 'offline' | 'online' | 'radio' | 'roqya';
 
 /** What each screen writes under "root" when it starts playback. */
-export type RootValue = 'offlineQuran' | 'quran' | 'radio' | 'roqya';
+type RootValue = 'offlineQuran' | 'quran' | 'radio' | 'roqya';
 
 /** The screens whose openings count towards one interstitial: the two Quran screens count together. */
 export type InterstitialGroup = 'quran' | 'radio' | 'roqya';

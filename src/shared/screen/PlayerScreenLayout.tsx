@@ -7,7 +7,7 @@ import { ControlButtons } from '../transport/ControlButtons';
 import { LoopShuffleRow } from '../transport/LoopShuffleRow';
 import { NowPlaying } from './NowPlaying';
 
-export interface PlayerScreenLayoutProps {
+interface PlayerScreenLayoutProps {
   readonly profile: PlayerProfile;
   readonly engine: AudioEngine;
   /** The Quran screens' previous and next steps; the radio screens let the engine seek. */
