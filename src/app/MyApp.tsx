@@ -31,9 +31,9 @@ export function navigateToStoredRoute(routers: Routers, location: string): void 
 
 /** After the first frame: follow "target_route" once, then remove it. */
 function followStoredRoute(routers: Routers): void {
-  const location = box().getText('target_route');
-  if (location === undefined) return;
-  navigateToStoredRoute(routers, location);
+  const stored = box().getText('target_route');
+  if (stored === undefined) return;
+  navigateToStoredRoute(routers, stored);
   void box().delete('target_route');
 }
 

@@ -25,7 +25,7 @@ let shown: SliderDialogRequest | null = null;
 let nextId = 1;
 const changes = new ChangeEmitter();
 
-function close(request: SliderDialogRequest | null, byBack: boolean): void {
+function closeDialog(request: SliderDialogRequest | null, byBack: boolean): void {
   if (request === null || shown !== request) return;
   shown = null;
   if (!byBack) request.leaveHistory();
@@ -39,11 +39,11 @@ function close(request: SliderDialogRequest | null, byBack: boolean): void {
  * appears in the open screen's `SliderDialogHost` and goes when that screen closes.
  */
 export function showSliderDialog(title: string, min: number, max: number, value$: Observable<number>, setter: (value: number) => void): void {
-  close(shown, false);
+  closeDialog(shown, false);
   const id = nextId++;
   const request: SliderDialogRequest = {
     id, title, min, max, value$, setter,
-    leaveHistory: pushModalEntry(() => close(request, true)),
+    leaveHistory: pushModalEntry(() => closeDialog(request, true)),
   };
   shown = request;
   changes.emit();
@@ -52,7 +52,7 @@ export function showSliderDialog(title: string, min: number, max: number, value$
 /** Where a screen's slider dialogs appear; a dialog never outlives the screen that opened it. */
 export function SliderDialogHost(): ReactElement | null {
   const request = useSyncExternalStore(changes.subscribe, () => shown);
-  useEffect(() => () => close(shown, false), []);
+  useEffect(() => () => closeDialog(shown, false), []);
   return request === null ? null : <SliderDialog key={request.id} request={request} />;
 }
 
@@ -61,7 +61,7 @@ function SliderDialog({ request }: { request: SliderDialogRequest }): ReactEleme
   const titleId = useId();
   const value = useObservable(value$, 1.0);
   return (
-    <Dialog open onClose={() => close(request, false)} aria-labelledby={titleId}>
+    <Dialog open onClose={() => closeDialog(request, false)} aria-labelledby={titleId}>
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>{title}</DialogTitle>
       <DialogContent>
         <Box sx={{ height: 100, minWidth: 240, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
