@@ -80,8 +80,7 @@ export function compareCodeUnits(a: string, b: string): number {
  * download-all run. Transfers go on after the screen closes; their files count at the next visit.
  */
 export class DownloadEngine {
-  private readonly owner: DownloadFields;
-  private readonly options: DownloadEngineOptions;
+  private options: DownloadEngineOptions;
   /** Aborted by Stop; every operation started before a Stop ends with it. */
   private stopping = new AbortController();
   private runGoing = false;
@@ -89,7 +88,18 @@ export class DownloadEngine {
 
   constructor(options: DownloadEngineOptions) {
     this.options = options;
-    this.owner = options.owner;
+  }
+
+  /**
+   * Hands the engine to a new visit of the screen: its fields and rebuild from now on. Transfers and
+   * runs of earlier visits go on and report to this one, and Stop here ends them too.
+   */
+  attach(owner: DownloadFields, rebuild: DownloadEngineOptions['rebuild']): void {
+    this.options = { ...this.options, owner, rebuild };
+  }
+
+  private get owner(): DownloadFields {
+    return this.options.owner;
   }
 
   get folder(): DownloadFolder {

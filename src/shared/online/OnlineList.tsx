@@ -1,0 +1,82 @@
+import { memo, type ReactElement } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { blue, grey } from '@mui/material/colors';
+import Download from '@mui/icons-material/Download';
+import type { SurrahModel } from '../../models/surrahModel';
+import type { TrackTag } from '../../platform/audio/types';
+import { surrahByTitle } from '../../Services/db';
+import type { OnlineScreenState } from './onlineScreenState';
+
+/** What stands at the end of a row. */
+type Trailing = { kind: 'busy' } | { kind: 'progress'; value: number } | { kind: 'none' } | { kind: 'download' };
+
+function trailingFor(state: OnlineScreenState, entry: SurrahModel | undefined): Trailing {
+  if (entry === undefined) return { kind: 'none' };
+  const filename = `${entry.name ?? ''}.mp3`;
+  const record = state.downloads.taskFor(filename);
+  if (record.isDownloading && record.progress === 0) return { kind: 'busy' };
+  if (record.isDownloading && record.progress >= 1 && record.progress <= 99) return { kind: 'progress', value: record.progress };
+  if (state.downloads.isDownloaded(filename)) return { kind: 'none' };
+  return { kind: 'download' };
+}
+
+interface RowProps {
+  readonly index: number;
+  readonly tag: TrackTag;
+  readonly entry: SurrahModel | undefined;
+  readonly selected: boolean;
+  readonly trailing: Trailing;
+  readonly trailingKey: string;
+  readonly onTap: (index: number, tag: TrackTag, entry: SurrahModel | undefined) => void;
+  readonly onDownload: (entry: SurrahModel) => void;
+}
+
+function TrailingView({ trailing, entry, onDownload }: Pick<RowProps, 'trailing' | 'entry' | 'onDownload'>): ReactElement | null {
+  switch (trailing.kind) {
+    case 'busy':
+      return <CircularProgress size={20} aria-label="Downloading" sx={{ m: 1.5 }} />;
+    case 'progress':
+      return <CircularProgress size={20} variant="determinate" value={trailing.value} aria-label={`Downloading, ${trailing.value} percent`} sx={{ m: 1.5 }} />;
+    case 'none':
+      return null;
+    case 'download':
+      return (
+        <IconButton aria-label="Download" onClick={() => entry && onDownload(entry)}>
+          <Download sx={{ color: blue[500] }} />
+        </IconButton>
+      );
+  }
+}
+
+// A progress report changes one row's trailing element: only that row redraws.
+const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
+  const { index, tag, entry, selected, onTap } = props;
+  return (
+    <li style={{ display: 'flex', alignItems: 'center', background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
+      contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
+      <button type="button" className="online-row" aria-current={selected || undefined} onClick={() => onTap(index, tag, entry)}
+        style={{ flex: 1, minHeight: 48, padding: '12px 16px', border: 0, background: 'transparent', textAlign: 'start', font: 'inherit',
+          fontSize: 16, whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
+        {tag.title}
+      </button>
+      <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+    </li>
+  );
+}, (a, b) => a.index === b.index && a.tag === b.tag && a.selected === b.selected && a.trailingKey === b.trailingKey && a.onTap === b.onTap);
+
+/** One row per entry of the list shown: the streamed surahs, or the downloaded files. */
+export function OnlineList({ state, onDownload }: { state: OnlineScreenState; onDownload: (entry: SurrahModel) => void }): ReactElement {
+  return (
+    <ul className="online-list" aria-label="Surahs" style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
+      {state.shownItems.map((item, i) => {
+        const entry = surrahByTitle(item.tag.title);
+        const trailing = trailingFor(state, entry);
+        return (
+          <OnlineRow key={item.tag.id} index={i} tag={item.tag} entry={entry} selected={state.selectedIndex === i}
+            trailing={trailing} trailingKey={JSON.stringify(trailing)} onTap={state.onRowTap} onDownload={onDownload} />
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,174 @@
+import type { Unsubscribable } from 'rxjs';
+import type { SurrahModel } from '../../models/surrahModel';
+import { Playlist, uriSource } from '../../platform/audio/playlist';
+import type { ItemSource, PlaylistSource, TrackTag } from '../../platform/audio/types';
+import type { KeyValueBox } from '../../platform/store/keyValueBox';
+import { absoluteUrl } from '../../settings';
+import { startPlayback } from '../profiles/handlePlay';
+import { onlineProfile } from '../profiles/profiles';
+import { PlayerScreenState } from '../screen/playerScreenState';
+import { initialDownloadFields, type DownloadChange, type DownloadEngine, type DownloadFields } from './downloads/downloadEngine';
+import { readStoredTasks } from './downloads/downloadTask';
+
+/** What the online screen uses, handed in so that its sequences can be tried with fakes. */
+export interface OnlineScreenPlatform {
+  readonly catalogue: () => readonly SurrahModel[];
+  readonly storage: () => KeyValueBox;
+  /** The run's download engine, attached to this visit. */
+  readonly downloads: (owner: DownloadFields, rebuild: (change: () => void, changed: DownloadChange) => void) => DownloadEngine;
+  /** The screen's connectivity check: sets the module's online flag inside a rebuild. */
+  readonly checkInternet: (rebuild: (change: () => void) => void) => Promise<void>;
+  readonly isOnline: () => boolean;
+  readonly nextTrackId: () => string;
+  readonly requestPermissions: () => Promise<boolean>;
+  readonly setStatusBarColor: (color: string) => void;
+  /** Registers the playback listeners; answers the interruption subscription that closing cancels. */
+  readonly registerListeners: (isScreenOpen: () => boolean) => Unsubscribable;
+  readonly log: (line: string) => void;
+}
+
+/**
+ * The online Quran screen: the 114 surahs streamed, a downloaded file played instead of its
+ * address wherever there is one, downloads of one surah or all, and with no connection the
+ * downloaded files alone.
+ */
+export class OnlineScreenState extends PlayerScreenState implements DownloadFields {
+  dirc = '';
+  downloadTasks: DownloadFields['downloadTasks'] = [];
+  anyTaskDownloading = false;
+  sources: ItemSource[] = [];
+  _downloadedPlaylist: PlaylistSource;
+  downloadedCount = 0;
+  totalSurahs = 114;
+  downloadsLoaded = false;
+  _onlinePlaylist: PlaylistSource | undefined;
+  /** The list shows `sources` (true) or the downloaded playlist (false). */
+  onlineView = true;
+  /** The file of each row that changed last, so a progress report redraws its row alone. */
+  lastChange: DownloadChange = {};
+  readonly downloads: DownloadEngine;
+  /** The start sequence of this visit, once the screen was created. */
+  started: Promise<void> | null = null;
+  private readonly platform: OnlineScreenPlatform;
+
+  constructor(platform: OnlineScreenPlatform) {
+    super(onlineProfile);
+    this.platform = platform;
+    this._downloadedPlaylist = initialDownloadFields()._downloadedPlaylist;
+    this.downloads = platform.downloads(this, this.rebuildForDownloads);
+  }
+
+  private readonly rebuildForDownloads = (change: () => void, changed: DownloadChange): void => {
+    this.lastChange = changed;
+    this.setState(change);
+  };
+
+  get isOnline(): boolean {
+    return this.platform.isOnline();
+  }
+
+  get storage(): KeyValueBox {
+    return this.platform.storage();
+  }
+
+  protected creationSteps(): void {
+    // The visit on display is the one that transfers report to.
+    this.platform.downloads(this, this.rebuildForDownloads);
+    this.started = this._init();
+    void this.platform.requestPermissions().catch(() => false);
+    this.setState(() => {
+      this.anyTaskDownloading = this.downloads.isAnyTaskDownloading();
+    });
+    this.platform.setStatusBarColor(this.profile.statusBarColor);
+    this.setState(() => {
+      this.downloadTasks = readStoredTasks(this.storage, this.platform.log);
+    });
+    this._initPlayer();
+  }
+
+  /** The start sequence: connection, folder, listeners, the list to show, and the engine's playlist. */
+  async _init(): Promise<void> {
+    try {
+      await this.platform.checkInternet((change) => this.setState(change));
+    } catch (error) {
+      this.platform.log(`The connection could not be checked: ${String(error)}`);
+      return;
+    }
+    this.dirc = `${this.downloads.folder.path}/`;
+    await this.downloads._loadDownloadedAudios();
+    this._interruptionSubscription = this.platform.registerListeners(this.isOpen);
+    if (!this.isOpen()) this._interruptionSubscription.unsubscribe();
+
+    const online = this.isOnline;
+    const downloaded = this._downloadedPlaylist;
+    if (!online && downloaded.length > 0) this.setState(() => (this.onlineView = false));
+    else if (online) await this._initializeOnlinePlaylist();
+
+    if (this.storage.getText('root') === this.profile.root) return;
+    const playlist = !online && downloaded.length > 0 ? downloaded : this._onlinePlaylist;
+    if (playlist === undefined || playlist.length === 0) return;
+    await this.player.setPlaylist(playlist, { initialIndex: 0, initialPosition: 0, preload: false }).catch(() => {
+      // Nothing was fetched; a failure shows when the listener plays.
+    });
+  }
+
+  /** The streamed playlist, row by row: a surah already downloaded plays from its file. */
+  async _initializeOnlinePlaylist(): Promise<void> {
+    const playlist = new Playlist();
+    this._onlinePlaylist = playlist;
+    for (const entry of this.platform.catalogue()) {
+      const filename = `${entry.name ?? ''}.mp3`;
+      const stored = await this.downloads.folder.hasFile(filename).catch(() => false);
+      const uri = stored ? this.downloads.folder.fileUri(filename) : absoluteUrl(entry.url ?? '');
+      const source = uriSource(uri, this.tagFor(entry));
+      void playlist.add(source);
+      this.setState(() => {
+        this.sources = [...this.sources, source];
+      });
+    }
+  }
+
+  private tagFor(entry: SurrahModel): TrackTag {
+    return { id: this.platform.nextTrackId(), title: entry.name ?? '', album: entry.album ?? '', playable: true };
+  }
+
+  /** The entries the list shows, in its order. */
+  get shownItems(): readonly ItemSource[] {
+    return this.onlineView ? this.sources : this._downloadedPlaylist.items;
+  }
+
+  /** Plays row `i` of the list shown; its entry is replaced in the streamed playlist by a fresh source. */
+  rowTap(i: number, tag: TrackTag, entry: SurrahModel | undefined): Promise<boolean> {
+    this.setState(() => {
+      this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
+    });
+    return startPlayback(this.profile, async () => {
+      let playlist: PlaylistSource = this._downloadedPlaylist;
+      if (this.isOnline && entry !== undefined) {
+        const filename = `${entry.name ?? ''}.mp3`;
+        const uri = this.downloads.isDownloaded(filename) ? this.downloads.folder.fileUri(filename) : absoluteUrl(entry.url ?? '');
+        const fresh = uriSource(uri, tag);
+        const replaced = new Playlist((this._onlinePlaylist?.items ?? []).map((item) => (item.tag.title === entry.name ? fresh : item)));
+        this._onlinePlaylist = replaced;
+        if (this.onlineView) playlist = replaced;
+      }
+      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0 });
+    });
+  }
+
+  readonly onRowTap = (i: number, tag: TrackTag, entry: SurrahModel | undefined): void => void this.rowTap(i, tag, entry);
+
+  /** Switches the list between the streamed and the downloaded entries; the engine keeps what it holds. */
+  readonly toggleView = async (): Promise<void> => {
+    if (this.onlineView) await this.downloads._loadDownloadedAudios();
+    this.setState(() => {
+      this.onlineView = !this.onlineView;
+    });
+  };
+
+  /** The screen-wide control: all surahs, or Stop while any record is downloading. */
+  readonly pressDownloadControl = (): void => {
+    if (this.anyTaskDownloading) this.downloads.pauseAllDownloads();
+    else void this.downloads.downloadAllAudios();
+  };
+}
