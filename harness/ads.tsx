@@ -52,6 +52,14 @@ const harness = {
   closeScreen: () => releaseBannerAd(screen),
   showAd: () => showAd(sdk),
   taps: () => taps,
+  /** Adds a button to the page outside the app's root, as a portal of the app would. */
+  addLateButton: () => {
+    const button = document.createElement('button');
+    button.id = 'late';
+    button.textContent = 'Late';
+    button.addEventListener('click', () => taps++);
+    document.body.append(button);
+  },
 };
 
 export type AdsHarness = typeof harness;

@@ -124,12 +124,15 @@ test.describe('interstitial', () => {
     await expect(dialog(page).getByText('Ad', { exact: true })).toBeVisible();
     await expect(dialog(page).getByRole('button', { name: 'Close' })).toBeFocused();
     await page.mouse.click(spot.x + 5, spot.y + spot.height - 5);
+    await call(page, 'addLateButton');
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('#late')!.inert)).toBe(true);
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.querySelector('[role="dialog"]')!.contains(document.activeElement))).toBe(true);
     expect(await page.evaluate(() => window.adsHarness.taps())).toBe(0);
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
     await expect(behind).toBeFocused();
+    expect(await page.evaluate(() => document.querySelector<HTMLElement>('#late')!.inert)).toBe(false);
     await behind.click();
     expect(await page.evaluate(() => window.adsHarness.taps())).toBe(1);
   });

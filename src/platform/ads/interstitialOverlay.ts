@@ -53,10 +53,20 @@ export function openOverlay(doc: Document, creative: Creative, image: HTMLImageE
   });
   dialog.append(frame, closeButton);
 
-  // Everything beside the overlay stops taking taps, focus and the reader's attention.
-  const madeInert = Array.from(doc.body.children).filter((element): element is HTMLElement =>
-    element instanceof HTMLElement && !element.inert);
-  for (const element of madeInert) element.inert = true;
+  // Everything beside the overlay stops taking taps, focus and the reader's attention, including
+  // what the app adds to the page meanwhile (a menu or message in a portal of its own).
+  const madeInert: HTMLElement[] = [];
+  const makeInert = (nodes: Iterable<Node>) => {
+    for (const node of nodes) {
+      if (node instanceof HTMLElement && node !== dialog && !node.inert) {
+        node.inert = true;
+        madeInert.push(node);
+      }
+    }
+  };
+  makeInert(Array.from(doc.body.children));
+  const added = new MutationObserver((records) => records.forEach((record) => makeInert(record.addedNodes)));
+  added.observe(doc.body, { childList: true });
   doc.body.append(dialog);
 
   const listeners = new AbortController();
@@ -65,6 +75,7 @@ export function openOverlay(doc: Document, creative: Creative, image: HTMLImageE
     if (!open) return;
     open = false;
     listeners.abort();
+    added.disconnect();
     dialog.remove();
     for (const element of madeInert) element.inert = false;
     if (previousFocus instanceof HTMLElement && previousFocus.isConnected) previousFocus.focus();
