@@ -149,6 +149,24 @@ test.describe('interstitial', () => {
     expect(await page.evaluate(() => window.adsHarness.taps())).toBe(1);
   });
 
+  test('two at once show one after the other, and the app takes taps again after the last', async ({ adScreen: screen }) => {
+    const { page } = screen;
+    await screen.open();
+    const behind = page.getByRole('button', { name: 'Behind' });
+    await behind.focus();
+    await call(page, 'showAd');
+    await call(page, 'showAd');
+    await expect(dialog(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(dialog(page).getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(behind).toBeFocused();
+    await behind.click();
+    expect(await page.evaluate(() => window.adsHarness.taps())).toBe(1);
+  });
+
   test('a bad answer is a failed load with its reason and shows nothing', async ({ adScreen: screen }) => {
     const { page } = screen;
     await screen.open({ adHost: '/content/ads/?adFault=javascriptClick' });
