@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { adAnswerBody, landingPage } from './ads.mjs';
 import { sendBuffer } from './body.mjs';
+import { isGenerated, serveGenerated } from './generatedFile.mjs';
 import { corsHeaders, preflightHeaders, sendText, typeOf } from './headers.mjs';
 import { streamLive } from './liveStream.mjs';
 import { readMp3 } from './mp3.mjs';
@@ -101,6 +102,7 @@ export function createContentHandler(root) {
       sendText(res, 400, 'Bad request: the path is not valid percent-encoding.', corsHeaders);
       return;
     }
+    if (isGenerated(path)) return serveGenerated(req, res, path, fault);
     const target = resolveContent(path);
     const missing = () => sendText(res, 404, `No sample content at ${pathname}`, corsHeaders);
     if (!target) return missing();

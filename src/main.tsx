@@ -3,18 +3,17 @@ import { createRoot } from 'react-dom/client';
 import './fonts';
 import './app/app.css';
 import { MyApp } from './app/MyApp';
-import { setBox, setEngines } from './app/globals';
-import { makeEngine, startBackgroundPlayback } from './app/audioPlatform';
+import { setBox, setEngines, setPlaybackInterruptions } from './Services/run/registry';
+import { makeEngine, makePlaybackInterruptions, startBackgroundPlayback } from './Services/run/audioPlatform';
 import { KeyValueBox } from './platform/store/keyValueBox';
 import { registerServiceWorker } from './platform/pwa/register';
 
 async function main(): Promise<void> {
-  // The page is ready for platform calls as soon as this module runs; there is nothing to bind.
-  // Advertising starts here without being awaited.
   const roqyaPlayer = makeEngine();
   const quranPlayerOnline = makeEngine();
   const radioPlayer = makeEngine();
   setEngines({ roqyaPlayer, quranPlayerOnline, radioPlayer });
+  setPlaybackInterruptions(makePlaybackInterruptions());
   const store = await KeyValueBox.open();
   setBox(store);
   void store.put('root', '//');

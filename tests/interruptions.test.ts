@@ -1,29 +1,28 @@
-import { engineState, expect, playOnPage, test } from './engineHarness';
+import { expect, test, type Page } from '@playwright/test';
+import { openHome } from './support';
+import { expectSounding, instrumentAudio, sounding } from './playerSupport';
 
-// Interruptions as a listener meets them: a call or another app takes the audio, playback pauses,
-// and nothing starts it again. The page wires the two listeners the screens register: pause at
-// every begin, and pause on a pause-type event while playing.
+// Interruptions as a listener meets them, through the listeners the screens register: a call or
+// another app takes the audio, playback pauses, and nothing starts it again.
 
-async function listenLikeTheScreens(page: import('@playwright/test').Page, id: number) {
-  await page.evaluate(async (engineId) => {
-    const h = window.engineHarness;
-    const engine = h.engines[engineId];
-    const interruptions = h.audio.createPlaybackInterruptions([engine]);
-    await interruptions.configureForSpeech();
-    const seen: Array<{ begin: boolean; type: string }> = [];
-    interruptions.interruptionEvents$.subscribe((event) => {
-      seen.push(event);
-      if (event.type === 'pause' && engine.playing) void engine.pause();
-    });
-    interruptions.interruptionEvents$.subscribe((event) => {
-      if (event.begin) void engine.pause();
-    });
-    Object.assign(window, { interruptionsSeen: seen });
-  }, id);
+async function playStation(page: Page, number: number): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: /Radio Quran/ }).click();
+  await page.locator('.stream-row').nth(number - 1).click();
+  await expectSounding(page, new RegExp(`/content/radio/${String(number).padStart(2, '0')}$`));
 }
 
-const seen = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (window as unknown as { interruptionsSeen: unknown[] }).interruptionsSeen);
+const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
+
+/** The element that sounded last, paused or not: the one the browser would pause. */
+function onLastElement(page: Page, action: 'pause' | 'play'): Promise<void> {
+  return page.evaluate((what) => {
+    const all = [...(window as unknown as { audioElements: Set<HTMLMediaElement> }).audioElements];
+    void all[all.length - 1][what]();
+  }, action);
+}
+
+test.beforeEach(async ({ page }) => instrumentAudio(page));
 
 test.describe('with the Audio Session API', () => {
   test.beforeEach(async ({ page }) => {
@@ -41,43 +40,45 @@ test.describe('with the Audio Session API', () => {
     });
   });
 
-  test('an interruption pauses playback, and its end does not resume it', async ({ harness }) => {
-    const id = await playOnPage(harness, ['/content/radio/7']);
-    await listenLikeTheScreens(harness, id);
-    expect(await harness.evaluate(() => (navigator as unknown as { audioSession: { type: string } }).audioSession.type)).toBe('playback');
-    await expect.poll(async () => (await engineState(harness, id)).position).toBeGreaterThan(0.5);
+  test('the radio screen sets the session for spoken audio; an interruption pauses, and its end does not resume', async ({ page }) => {
+    await playStation(page, 7);
+    expect(await page.evaluate(() => (navigator as unknown as { audioSession: { type: string } }).audioSession.type)).toBe('playback');
 
-    const enter = (state: string) => harness.evaluate((s) => (navigator as unknown as { audioSession: { enter(s: string): void } }).audioSession.enter(s), state);
+    const enter = (state: string) => page.evaluate((s) => (navigator as unknown as { audioSession: { enter(s: string): void } }).audioSession.enter(s), state);
     await enter('interrupted');
-    await expect.poll(async () => (await engineState(harness, id)).elementPaused).toBe(true);
+    await expect(playButton(page)).toBeVisible();
+    await expect.poll(() => sounding(page)).toBeNull();
     await enter('active');
-    await harness.waitForTimeout(1500);
-    expect(await seen(harness)).toEqual([{ begin: true, type: 'pause' }, { begin: false, type: 'pause' }]);
-    expect(await engineState(harness, id)).toMatchObject({ playing: false, elementPaused: true });
+    // Nothing resumes: give a resume the time it would take, then look.
+    await page.waitForTimeout(1500);
+    expect(await sounding(page)).toBeNull();
+    await expect(playButton(page)).toBeVisible();
   });
 });
 
 test.describe('without the Audio Session API', () => {
-  test('a pause the browser makes is an interruption, and a play it makes is undone', async ({ harness }) => {
-    const id = await playOnPage(harness, ['/content/radio/8']);
-    await listenLikeTheScreens(harness, id);
-    await expect.poll(async () => (await engineState(harness, id)).position).toBeGreaterThan(0.5);
-
-    // The app's own pause and play are no interruptions.
-    await harness.evaluate(async (engineId) => {
-      const engine = window.engineHarness.engines[engineId];
-      await engine.pause();
-      await engine.play();
-    }, id);
-    await expect.poll(async () => (await engineState(harness, id)).elementPaused).toBe(false);
-    expect(await seen(harness)).toEqual([]);
+  test('a pause the browser makes is an interruption, and a play it makes is undone; the app\'s own are not', async ({ page }) => {
+    await playStation(page, 8);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await playButton(page).click();
+    await expectSounding(page, /\/content\/radio\/08$/);
 
     // The browser pauses the element itself (as it does for a phone call), then plays it again.
-    await harness.evaluate((engineId) => window.engineHarness.engines[engineId].element.pause(), id);
-    await expect.poll(() => seen(harness)).toEqual([{ begin: true, type: 'pause' }]);
-    await harness.evaluate((engineId) => window.engineHarness.engines[engineId].element.play(), id);
-    await harness.waitForTimeout(1000);
-    expect(await engineState(harness, id)).toMatchObject({ playing: false, elementPaused: true });
-    expect(await harness.evaluate((engineId) => window.engineHarness.logs[engineId].unrequestedPauses, id)).toBe(1);
+    await onLastElement(page, 'pause');
+    await expect(playButton(page)).toBeVisible();
+    await onLastElement(page, 'play');
+    await page.waitForTimeout(1000);
+    expect(await sounding(page)).toBeNull();
+    await expect(playButton(page)).toBeVisible();
+  });
+
+  test('the listeners stay after the screen closes: a browser pause on the home page leaves it paused', async ({ page }) => {
+    await playStation(page, 9);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectSounding(page, /\/content\/radio\/09$/);
+    await onLastElement(page, 'pause');
+    await onLastElement(page, 'play');
+    await page.waitForTimeout(1000);
+    expect(await sounding(page)).toBeNull();
   });
 });

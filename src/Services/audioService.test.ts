@@ -82,4 +82,24 @@ describe('AudioService', () => {
     expect(service.playlist.length).toBe(5);
     expect(service.player.sequenceState?.items).toHaveLength(5);
   });
+
+  it.each([true, false])('keeps the item, position and playing flag (%s) of a surah started from the list during the walk', async (playing) => {
+    const { deps } = platform();
+    const service: AudioService = new AudioService({
+      ...deps,
+      loadAsset: async (path) => {
+        if (path === 'assets/audios/004.amr') {
+          // A row tap while row 4 is read: the screen loads its replacement at item 2 and plays.
+          service.playlist = new Playlist(service.playlist.items);
+          await service.player.setPlaylist(service.playlist, { initialIndex: 2 });
+          await service.player.play();
+          (service.player as FakeAudioEngine).advanceTime(30);
+          if (!playing) await service.player.pause();
+        }
+        return deps.loadAsset(path);
+      },
+    });
+    await service.initializePlaylist(surrah().slice(0, 6));
+    expect([service.player.sequenceState?.items.length, service.player.currentIndex, service.player.position, service.player.playing]).toEqual([6, 2, 30, playing]);
+  });
 });

@@ -25,9 +25,11 @@ export class AudioService {
   /**
    * Builds a new playlist from `list`, one row after the other, and loads it into the player at
    * the first item. A row whose asset cannot be read or copied is skipped; ids stay consecutive.
+   * When the offline screen replaced the playlist meanwhile, the rest goes to the replacement.
    */
   async initializePlaylist(list: readonly SurrahModel[]): Promise<void> {
-    this.playlist = new Playlist();
+    const built = new Playlist();
+    this.playlist = built;
     for (const row of list) {
       try {
         if (row.assetPath === undefined) throw new Error('row without asset');
@@ -41,7 +43,15 @@ export class AudioService {
         // A row that fails is skipped without a message.
       }
     }
-    await this.player.setPlaylist(this.playlist, { initialIndex: 0, initialPosition: 0 });
+    // A listener who started a surah from the list during the walk keeps it: the finished playlist
+    // is loaded where that one plays, and goes on playing.
+    const startedFromList = this.playlist !== built;
+    const wasPlaying = this.player.playing;
+    const at = startedFromList
+      ? { initialIndex: this.player.currentIndex ?? 0, initialPosition: this.player.position }
+      : { initialIndex: 0, initialPosition: 0 };
+    await this.player.setPlaylist(this.playlist, at);
+    if (startedFromList && wasPlaying) void this.player.play();
   }
 
   async stopAudioPlayer(): Promise<void> {

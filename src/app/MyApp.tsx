@@ -7,7 +7,7 @@ import {
 import { SnackbarHost } from '../ff/snackbar';
 import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
-import { box } from './globals';
+import { box } from '../Services/run/registry';
 import { routerFor, type RouterName } from './storedRoute';
 
 function buildRouters() {
@@ -31,9 +31,9 @@ export function navigateToStoredRoute(routers: Routers, location: string): void 
 
 /** After the first frame: follow "target_route" once, then remove it. */
 function followStoredRoute(routers: Routers): void {
-  const location = box().getText('target_route');
-  if (location === undefined) return;
-  navigateToStoredRoute(routers, location);
+  const stored = box().getText('target_route');
+  if (stored === undefined) return;
+  navigateToStoredRoute(routers, stored);
   void box().delete('target_route');
 }
 

@@ -64,7 +64,7 @@ function keyframesOf(effect: Effect): { frames: Keyframe[]; delay: number; durat
 }
 
 /** Runs `info`'s effects on `element` once, forward; returns the running animations. */
-export function runEffects(element: Element, info: AnimationInfo): Animation[] {
+function runEffects(element: Element, info: AnimationInfo): Animation[] {
   return info.effects.map((effect) => {
     const { frames, delay, duration, easing } = keyframesOf(effect);
     return element.animate(frames, {
@@ -80,7 +80,7 @@ export function runEffects(element: Element, info: AnimationInfo): Animation[] {
 }
 
 /** Wraps `children` so that `info` plays once when the wrapper first appears. */
-export function AnimateOnPageLoad({ info, children, name }: { info: AnimationInfo; children: ReactNode; name: string }): ReactElement {
+function AnimateOnPageLoad({ info, children, name }: { info: AnimationInfo; children: ReactNode; name: string }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;

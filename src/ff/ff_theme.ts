@@ -85,11 +85,6 @@ export function override(base: TextStyle, color: string, fontFamily: string, fon
 /** The brand colour of title bars, accents and the busy indicator. */
 export const brandBlue = argb(0xff305987);
 
-/** Whether the font facility knows a family (the bundled ones are always known). */
-export function isFontFamilyKnown(family: string): boolean {
-  return family === 'Tajawal' || family === 'Plus Jakarta Sans';
-}
-
 export function css(style: TextStyle): CSSProperties {
   return { ...style, fontSize: `${style.fontSize}px`, letterSpacing: style.letterSpacing === undefined ? undefined : `${style.letterSpacing}px` };
 }

@@ -29,7 +29,7 @@ export function getWidgetBoundingBox(element: Element | null | undefined): Share
   }
 }
 
-export function invitationText(): string {
+function invitationText(): string {
   return (
     'I invite you to share the reward and use the Quran application of Sheikh Velmoran, one of the most beautiful and ' +
     'unique voices of the Holy Quran. The application provides many additional features that you will like: ' +

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { ChangeEmitter } from '../platform/events/changeEmitter';
 import './snackbar.css';
 
 interface Message {
@@ -10,11 +11,8 @@ const SHOW_MS = 4000;
 let current: Message | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function emit() {
-  listeners.forEach((listener) => listener());
-}
+const changes = new ChangeEmitter();
+const emit = () => changes.emit();
 
 /** Hides the message on show, if any, then shows `text` at the bottom for 4 seconds. */
 export function showSnackbar(text: string): void {
@@ -33,14 +31,9 @@ export function hideSnackbar(): void {
   emit();
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
-
 /** Where messages appear; one per app, at the root. */
 export function SnackbarHost(): ReactElement | null {
-  const message = useSyncExternalStore(subscribe, () => current);
+  const message = useSyncExternalStore(changes.subscribe, () => current);
   if (!message) return null;
   return (
     <div className="snackbar" key={message.id}>

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
-import { TitleBarOnlyScreen } from './TitleBarOnlyScreen';
+import { onlineProfile } from './profiles/profiles';
+import { PlayerScreenLayout } from './screen/PlayerScreenLayout';
 
+/** The 114 surahs streamed and downloadable. */
 export default function Quraan_media_playerOnline(): ReactElement {
-  return <TitleBarOnlyScreen title="Super quality with download" />;
+  return <PlayerScreenLayout profile={onlineProfile} engine={onlineProfile.engine()} list={null} />;
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioEngine } from '../platform/audio/fake/fakeAudioEngine';
-import { playlistOf } from './profiles/fakeRun';
+import { playlistOf } from '../Services/testing/fakeRun';
 import { EngineSeekBar, SeekBar } from './Seekbar';
 
 afterEach(cleanup);
@@ -69,6 +69,16 @@ describe('SeekBar', () => {
     fireEvent.pointerDown(root, { pointerId: 1, button: 0, buttons: 1, clientX: 80 });
     fireEvent.pointerUp(document, { pointerId: 1, clientX: 80 });
     expect(onChangeEnd.mock.calls).toEqual([[0]]);
+  });
+});
+
+describe('the seek bar from the keyboard', () => {
+  it('steps by five seconds and a tenth of the length, seeking once per key, and reads as time', () => {
+    const onChangeEnd = vi.fn();
+    render(<SeekBar duration={240} position={65} bufferedPosition={0} onChangeEnd={onChangeEnd} />);
+    expect(seekInput().getAttribute('aria-valuetext')).toBe('1 minute 5 seconds of 4 minutes');
+    for (const key of ['ArrowRight', 'ArrowLeft', 'PageUp', 'End', 'Home']) fireEvent.keyDown(seekInput(), { key });
+    expect(onChangeEnd.mock.calls).toEqual([[70_000], [60_000], [89_000], [240_000], [0]]);
   });
 });
 

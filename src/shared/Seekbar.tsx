@@ -8,6 +8,7 @@ import { useObservable } from './transport/useObservable';
 import { remainingLabel, toMicroseconds } from './seekbar/durationText';
 import { HiddenThumbComponentShape } from './seekbar/HiddenThumbComponentShape';
 import { wholeMilliseconds } from './seekbar/milliseconds';
+import { keyedSeekTarget, seekValueText } from './seekbar/spokenTime';
 import { NO_POSITION, positionDataStream, type PositionData } from './seekbar/positionData';
 
 export { HiddenThumbComponentShape } from './seekbar/HiddenThumbComponentShape';
@@ -15,7 +16,7 @@ export { positionDataStream, type PositionData } from './seekbar/positionData';
 export { remainingLabel } from './seekbar/durationText';
 export { showSliderDialog, SliderDialogHost } from './seekbar/sliderDialog';
 
-export interface SeekBarProps {
+interface SeekBarProps {
   /** Seconds; 0 when unknown (a live stream). */
   readonly duration: number;
   readonly position: number;
@@ -36,9 +37,19 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
   // A slider over 0..0 cannot place its thumb; it spans a nominal 1 ms and stands at 0.
   const sliderMax = durationMs > 0 ? durationMs : 1;
   const scale = (value: number) => Math.min(value, durationMs);
+  const shownMs = Math.min(durationMs, dragValue.current ?? position * 1000);
+  // Keys step by time, not by the slider's millisecond: each press seeks once.
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (!(event.target instanceof HTMLInputElement)) return;
+    const target = keyedSeekTarget(event.key, shownMs, durationMs);
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onChangeEnd(target);
+  };
 
   return (
-    <Box sx={{ position: 'relative', height: 48 }}>
+    <Box sx={{ position: 'relative', height: 48 }} onKeyDownCapture={onKeyDown}>
       <Slider
         aria-hidden
         tabIndex={-1}
@@ -58,8 +69,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
         min={0}
         max={sliderMax}
         scale={scale}
-        shiftStep={10_000}
-        value={Math.min(durationMs, dragValue.current ?? position * 1000)}
+        value={shownMs}
+        getAriaValueText={() => seekValueText(durationMs > 0 ? shownMs / 1000 : position, duration)}
         onChange={(_event, value) => {
           dragValue.current = value as number;
           redraw();

@@ -3,7 +3,7 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 type ScreenModule = { default: ComponentType };
 
 // Each player screen is its own chunk, loaded with the screens' theme when first needed.
-function screen(load: () => Promise<ScreenModule>) {
+function lazyScreen(load: () => Promise<ScreenModule>) {
   return lazy(async () => {
     const [{ PlayerTheme }, { default: Component }] = await Promise.all([import('./PlayerTheme'), load()]);
     return { default: () => <PlayerTheme><Component /></PlayerTheme> };
@@ -18,10 +18,10 @@ const loaders = {
 } satisfies Record<string, () => Promise<ScreenModule>>;
 
 const screens = {
-  offline: screen(loaders.offline),
-  online: screen(loaders.online),
-  radio: screen(loaders.radio),
-  roqya: screen(loaders.roqya),
+  offline: lazyScreen(loaders.offline),
+  online: lazyScreen(loaders.online),
+  radio: lazyScreen(loaders.radio),
+  roqya: lazyScreen(loaders.roqya),
 };
 
 export type ScreenName = keyof typeof screens;

@@ -1,5 +1,5 @@
-import { makeEngine } from '../../app/audioPlatform';
-import { setAudioService } from '../../app/globals';
+import { makeEngine } from '../../Services/run/audioPlatform';
+import { setAudioService } from '../../Services/run/registry';
 import { loadAsset } from '../../platform/files/assetReader';
 import { temporaryFolder } from '../../platform/files/fileSystem';
 import { AudioService } from '../../Services/audioService';

@@ -1,11 +1,7 @@
 import { showSnackbar } from '../../ff/snackbar';
 import { log } from '../../platform/log/log';
-import type { AudioEngine, PlaybackEvent, ProcessingState } from '../../platform/audio/types';
+import type { PlaybackEvent, ProcessingState } from '../../platform/audio/types';
 import type { PlayerProfile } from '../profiles/playerProfile';
-
-function hasNextItem(profile: PlayerProfile, engine: AudioEngine): boolean {
-  return profile.nextQuery === 'hasNext' ? engine.hasNext() : engine.nextIndex() !== null;
-}
 
 /**
  * The advance listener: at a completion with an item after the current one, go there and play;
@@ -24,7 +20,7 @@ export function advanceOnCompletion(profile: PlayerProfile, showsMessages: () =>
     last = event.processingState;
     if (!arrived) return;
     const engine = profile.engine();
-    if (!hasNextItem(profile, engine)) return;
+    if (!engine.hasNext()) return;
     void engine.seekToNext();
     void engine.play();
   };

@@ -1,12 +1,12 @@
 import { Observable, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioService } from '../../app/globals';
+import { setAudioService } from '../../Services/run/registry';
 import { showSnackbar } from '../../ff/snackbar';
 import { log } from '../../platform/log/log';
 import { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
 import type { InterruptionEvent, PlaybackInterruptions } from '../../platform/audio/types';
 import { AudioService } from '../../Services/audioService';
-import { installFakeRun, playlistOf } from '../profiles/fakeRun';
+import { installFakeRun, playlistOf } from '../../Services/testing/fakeRun';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { offlineProfile, onlineProfile, radioProfile, roqyaProfile } from '../profiles/profiles';
 import { registerPlaybackListeners } from './registerPlaybackListeners';

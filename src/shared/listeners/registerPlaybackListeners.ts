@@ -4,7 +4,7 @@ import type { PlayerProfile, ProfileName } from '../profiles/playerProfile';
 import { handleInterruption, pauseAtBegin } from './interruptionListeners';
 import { advanceOnCompletion, logStreamErrors } from './playbackEventListeners';
 
-export interface ListenerOptions {
+interface ListenerOptions {
   /** Whether the visit that registers is still on screen; messages show only while one is. */
   readonly isScreenOpen: () => boolean;
   readonly interruptions: PlaybackInterruptions;

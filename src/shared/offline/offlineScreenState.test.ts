@@ -1,29 +1,26 @@
-import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
+import { describe, expect, it, vi } from 'vitest';
 import { assetSource, Playlist } from '../../platform/audio/playlist';
-import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
-import type { AudioService } from '../../Services/audioService';
 import { surrah } from '../../Services/db';
+import { audioService } from '../../Services/run/registry';
+import { installFakeRun } from '../../Services/testing/fakeRun';
 import { MyAppState } from './offlineScreenState';
 
 async function setup(rows = 5) {
-  const player = new FakeAudioEngine();
-  const playlist = new Playlist(surrah().slice(0, rows).map((row, i) => assetSource(row.assetPath!, { id: String(i), title: row.name!, album: row.album!, playable: true })));
-  await player.setPlaylist(playlist);
-  const service = { player, playlist, stopAudioPlayer: async () => void player.stop() } as unknown as AudioService;
-  const others = [new FakeAudioEngine(), new FakeAudioEngine(), new FakeAudioEngine()];
-  const storage = await KeyValueBox.open(memoryBackend());
+  const run = await installFakeRun();
+  const service = audioService();
+  const player = run.engines.audioService;
+  service.playlist = new Playlist(surrah().slice(0, rows).map((row, i) => assetSource(row.assetPath!, { id: String(i), title: row.name!, album: row.album!, playable: true })));
+  await player.setPlaylist(service.playlist);
+  const others = [run.engines.quranPlayerOnline, run.engines.radioPlayer, run.engines.roqyaPlayer];
   let interruptionsCancelled = 0;
   const state = new MyAppState({
-    audioService: () => service,
-    stopOtherEngines: () => others.forEach((engine) => void engine.stop()),
-    storage,
+    audioService,
     catalogue: surrah,
     requestPermissions: async () => true,
     setStatusBarColor: () => {},
     registerListeners: () => ({ unsubscribe: () => void interruptionsCancelled++ }),
   });
-  return { state, service, player, others, storage, cancelled: () => interruptionsCancelled };
+  return { state, service, player, others, storage: run.box, cancelled: () => interruptionsCancelled };
 }
 
 describe('offline screen state', () => {
@@ -54,6 +51,28 @@ describe('offline screen state', () => {
     expect(service.playlist.items[1]).toBe(before.items[1]);
     expect([player.currentIndex, player.playing, state.selectedIndex]).toEqual([2, true, 2]);
     expect(storage.getText('root')).toBe('offlineQuran');
+  });
+
+  it('a row tap whose load fails neither plays nor records the screen, and keeps the highlight', async () => {
+    const { state, player, others, storage } = await setup();
+    state.create();
+    await others[0].setPlaylist(new Playlist([assetSource('x.mp3', { id: '0', title: 'x', album: '', playable: true })]));
+    await others[0].play();
+    vi.spyOn(player, 'setPlaylist').mockRejectedValue(new Error('the recording cannot be read'));
+    await expect(state.rowTap(3, surrah()[3])).resolves.toBe(false);
+    expect([player.playing, others[0].playing, storage.getText('root'), state.selectedIndex]).toEqual([false, false, undefined, 3]);
+  });
+
+  it('keeps no highlight while the engine has no playlist yet', async () => {
+    await installFakeRun();
+    const state = new MyAppState({
+      audioService, catalogue: surrah, requestPermissions: async () => true, setStatusBarColor: () => {},
+      registerListeners: () => ({ unsubscribe: () => {} }),
+    });
+    state.create();
+    expect(state.selectedIndex).toBe(-1);
+    await audioService().player.setPlaylist(new Playlist([assetSource('assets/audios/001.amr', { id: '0', title: 't', album: '', playable: true })]));
+    expect(state.selectedIndex).toBe(0);
   });
 
   it('tapping the row that plays starts it again from the beginning', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EngineName } from './engines';
-import { installFakeRun, playEverywhere, type FakeRun } from './fakeRun';
-import { makeHandlePlay } from './handlePlay';
+import type { EngineName } from '../../Services/run/engines';
+import { installFakeRun, playEverywhere, type FakeRun } from '../../Services/testing/fakeRun';
+import { makeHandlePlay, startPlayback } from './handlePlay';
 import type { PlayerProfile } from './playerProfile';
 import { offlineProfile, onlineProfile, radioProfile, roqyaProfile } from './profiles';
 
@@ -55,11 +55,43 @@ describe('the play action', () => {
   it('starts the engine of the playlist service that is current when pressed', async () => {
     const press = makeHandlePlay(offlineProfile);
     const later = await installFakeRun();
-    await later.engines.audioService.setPlaylist((await import('./fakeRun')).playlistOf(1));
+    await later.engines.audioService.setPlaylist((await import('../../Services/testing/fakeRun')).playlistOf(1));
 
     press();
 
     expect(later.engines.audioService.playing).toBe(true);
     expect(run.engines.audioService.playing).toBe(true);
+  });
+});
+
+describe('starting playback from a row', () => {
+  it('stops the others before the preparation, and plays and records only once it has finished', async () => {
+    await run.engines.radioPlayer.pause();
+    let finish = () => {};
+    const seen: string[] = [];
+    const started = startPlayback(radioProfile, () => {
+      seen.push(`others playing: ${run.engines.quranPlayerOnline.playing}`);
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    expect([run.engines.radioPlayer.playing, run.box.getText('root')]).toEqual([false, undefined]);
+    finish();
+    await expect(started).resolves.toBe(true);
+    expect([seen, run.engines.radioPlayer.playing, run.box.getText('root')]).toEqual([['others playing: false'], true, 'radio']);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('load failed'))],
+    ['throws', () => { throw new Error('load failed'); }],
+  ])('leaves its engine unstarted and "root" as it was when the preparation %s', async (_how, prepare) => {
+    await run.engines.roqyaPlayer.pause();
+    await run.box.put('root', 'radio');
+    await expect(startPlayback(roqyaProfile, prepare)).resolves.toBe(false);
+    expect([run.engines.roqyaPlayer.playing, run.engines.radioPlayer.playing, run.box.getText('root')]).toEqual([false, false, 'radio']);
+  });
+
+  it('runs a preparation that does not wait, then plays at once', () => {
+    const prepare = vi.fn(() => void run.engines.radioPlayer.seek(0, 2));
+    void startPlayback(radioProfile, prepare);
+    expect([prepare.mock.calls.length, run.engines.radioPlayer.currentIndex, run.engines.radioPlayer.playing, run.box.getText('root')]).toEqual([1, 2, true, 'radio']);
   });
 });

@@ -1,23 +1,39 @@
 import type { TextStyle } from '../../ff/ff_theme';
 import type { AudioEngine } from '../../platform/audio/types';
-import type { EngineName } from './engines';
+import type { EngineName } from '../../Services/run/engines';
 
 export type ProfileName = 'offline' | 'online' | 'radio' | 'roqya';
 
 /** What each screen writes under "root" when it starts playback. */
-export type RootValue = 'offlineQuran' | 'quran' | 'radio' | 'roqya';
+type RootValue = 'offlineQuran' | 'quran' | 'radio' | 'roqya';
+
+/** The screens whose openings count towards one interstitial: the two Quran screens count together. */
+export type InterstitialGroup = 'quran' | 'radio' | 'roqya';
 
 /**
- * Everything in which the four player screens' transport strip, play action and listeners differ.
- * One implementation reads these; the screens only pick their profile.
+ * Everything in which the four player screens differ. One implementation of the screen, the
+ * transport strip, the play action and the listeners reads these; the screens only pick theirs.
  */
 export interface PlayerProfile {
   readonly name: ProfileName;
+  readonly title: string;
+  /** Colour of the system status bar while the screen is open. */
+  readonly statusBarColor: string;
+  readonly engineName: EngineName;
   /** The screen's engine, looked up at each use: the offline one belongs to whichever playlist service is current. */
   readonly engine: () => AudioEngine;
   /** The other screens' engines the play action stops, in this order, before starting its own. */
   readonly stops: readonly EngineName[];
   readonly root: RootValue;
+  /** Whether finding its own value under "root" at entry leaves the engine's running playlist alone. */
+  readonly keepsPlaylistWhenRoot: boolean;
+  /** Whether the start sequence asks the connectivity probe first and stops without a connection. */
+  readonly probesAtEntry: boolean;
+  /** Whether the start sequence configures the audio session for spoken audio. */
+  readonly configuresSpeech: boolean;
+  readonly interstitialGroup: InterstitialGroup;
+  /** The catalogue surahs, or the engine's own sequence of streams (reorderable, removable). */
+  readonly list: 'surahs' | 'streams';
   /** The caption between the loop and shuffle buttons. */
   readonly listCaption: string;
   readonly captionStyle: () => TextStyle;
@@ -32,6 +48,4 @@ export interface PlayerProfile {
   /** Whether engine errors also go to the application log. */
   readonly logsStreamErrors: boolean;
   readonly interruptionOrder: 'handleInterruptionFirst' | 'beginFirst';
-  /** How the advance listener asks whether an item follows (both give the same answer). */
-  readonly nextQuery: 'neighbour' | 'hasNext';
 }

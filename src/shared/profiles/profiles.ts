@@ -1,78 +1,98 @@
 import { blue } from '@mui/material/colors';
-import { audioService, quranPlayerOnline, radioPlayer, roqyaPlayer } from '../../app/globals';
 import { brandBlue, FFTheme, override } from '../../ff/ff_theme';
+import { engineNamed, type EngineName } from '../../Services/run/engines';
 import type { PlayerProfile } from './playerProfile';
 
 export const BRAND_BLUE = brandBlue;
 export const NO_INTERNET = 'No internet connection';
 /** The offline screen's playback error; the last letter is the Arabic lam. */
 export const OFFLINE_PLAYBACK_ERROR = 'error in the operation\u0644';
+const BLACK = '#000000';
 
 const quranCaption = () => override(FFTheme.of().bodyMedium, 'black', 'Tajawal', 18);
 const radioCaption = () => FFTheme.of().titleLarge;
+const engine = (name: EngineName) => () => engineNamed(name);
 
-export const offlineProfile: PlayerProfile = {
-  name: 'offline',
-  engine: () => audioService().player,
-  stops: ['quranPlayerOnline', 'radioPlayer', 'roqyaPlayer'],
-  root: 'offlineQuran',
+const quranScreen = {
+  statusBarColor: BLACK,
+  probesAtEntry: false,
+  configuresSpeech: false,
+  interstitialGroup: 'quran',
+  list: 'surahs',
   listCaption: 'Audio',
   captionStyle: quranCaption,
-  activeColor: BRAND_BLUE,
   skip: 'screenCallbacks',
   shuffleNeedsConnection: false,
-  playbackErrorMessage: OFFLINE_PLAYBACK_ERROR,
   logsStreamErrors: false,
   interruptionOrder: 'handleInterruptionFirst',
-  nextQuery: 'neighbour',
+} as const;
+
+const radioScreen = {
+  statusBarColor: BLACK,
+  keepsPlaylistWhenRoot: true,
+  probesAtEntry: true,
+  list: 'streams',
+  listCaption: 'Audio list',
+  captionStyle: radioCaption,
+  activeColor: blue[500],
+  skip: 'engineSeeks',
+  playbackErrorMessage: NO_INTERNET,
+  logsStreamErrors: true,
+} as const;
+
+export const offlineProfile: PlayerProfile = {
+  ...quranScreen,
+  name: 'offline',
+  title: 'listening offline',
+  engineName: 'audioService',
+  engine: engine('audioService'),
+  stops: ['quranPlayerOnline', 'radioPlayer', 'roqyaPlayer'],
+  root: 'offlineQuran',
+  // The offline playlist belongs to the playlist service; the screen never reads "root".
+  keepsPlaylistWhenRoot: false,
+  activeColor: BRAND_BLUE,
+  playbackErrorMessage: OFFLINE_PLAYBACK_ERROR,
 };
 
 export const onlineProfile: PlayerProfile = {
+  ...quranScreen,
   name: 'online',
-  engine: quranPlayerOnline,
+  title: 'Super quality with download',
+  engineName: 'quranPlayerOnline',
+  engine: engine('quranPlayerOnline'),
   stops: ['audioService', 'radioPlayer', 'roqyaPlayer'],
   root: 'quran',
-  listCaption: 'Audio',
-  captionStyle: quranCaption,
+  keepsPlaylistWhenRoot: true,
   activeColor: blue[500],
-  skip: 'screenCallbacks',
-  shuffleNeedsConnection: false,
   playbackErrorMessage: NO_INTERNET,
-  logsStreamErrors: false,
-  interruptionOrder: 'handleInterruptionFirst',
-  nextQuery: 'neighbour',
 };
 
 export const radioProfile: PlayerProfile = {
+  ...radioScreen,
   name: 'radio',
-  engine: radioPlayer,
+  title: 'Quran Radio',
+  engineName: 'radioPlayer',
+  engine: engine('radioPlayer'),
   stops: ['audioService', 'quranPlayerOnline', 'roqyaPlayer'],
   root: 'radio',
-  listCaption: 'Audio list',
-  captionStyle: radioCaption,
-  activeColor: blue[500],
-  skip: 'engineSeeks',
+  configuresSpeech: true,
+  interstitialGroup: 'radio',
   shuffleNeedsConnection: true,
-  playbackErrorMessage: NO_INTERNET,
-  logsStreamErrors: true,
   interruptionOrder: 'handleInterruptionFirst',
-  nextQuery: 'neighbour',
 };
 
 export const roqyaProfile: PlayerProfile = {
+  ...radioScreen,
   name: 'roqya',
-  engine: roqyaPlayer,
+  title: 'Ruqyah',
+  engineName: 'roqyaPlayer',
+  engine: engine('roqyaPlayer'),
   stops: ['quranPlayerOnline', 'audioService', 'radioPlayer'],
   root: 'roqya',
-  listCaption: 'Audio list',
-  captionStyle: radioCaption,
-  activeColor: blue[500],
-  skip: 'engineSeeks',
+  configuresSpeech: false,
+  interstitialGroup: 'roqya',
   shuffleNeedsConnection: false,
-  playbackErrorMessage: NO_INTERNET,
-  logsStreamErrors: true,
   interruptionOrder: 'beginFirst',
-  nextQuery: 'hasNext',
 };
 
 export const profiles = { offline: offlineProfile, online: onlineProfile, radio: radioProfile, roqya: roqyaProfile } as const;

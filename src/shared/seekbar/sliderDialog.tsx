@@ -1,10 +1,12 @@
-import { useId, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useId, useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import type { Observable } from 'rxjs';
+import { pushModalEntry } from '../../ff/nav/modalEntry';
+import { ChangeEmitter } from '../../platform/events/changeEmitter';
 import { useObservable } from '../transport/useObservable';
 
 interface SliderDialogRequest {
@@ -14,40 +16,43 @@ interface SliderDialogRequest {
   readonly max: number;
   readonly value$: Observable<number>;
   readonly setter: (value: number) => void;
+  /** Removes the dialog's history entry when it closes other than by Back. */
+  readonly leaveHistory: () => void;
 }
 
 const DIVISIONS = 10;
-let open: SliderDialogRequest | null = null;
+let shown: SliderDialogRequest | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changes = new ChangeEmitter();
 
-function emit(): void {
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
+function closeDialog(request: SliderDialogRequest | null, byBack: boolean): void {
+  if (request === null || shown !== request) return;
+  shown = null;
+  if (!byBack) request.leaveHistory();
+  changes.emit();
 }
 
 /**
  * Opens a modal slider over [min, max] in ten steps. It shows what `value$` reports and calls
  * `setter` on every move, so the engine changes while the user drags; closing it keeps all that.
- * It appears in the app's `SliderDialogHost`.
+ * It has a history entry of its own, so Back closes the dialog and not the screen under it. It
+ * appears in the open screen's `SliderDialogHost` and goes when that screen closes.
  */
 export function showSliderDialog(title: string, min: number, max: number, value$: Observable<number>, setter: (value: number) => void): void {
-  open = { id: nextId++, title, min, max, value$, setter };
-  emit();
+  closeDialog(shown, false);
+  const id = nextId++;
+  const request: SliderDialogRequest = {
+    id, title, min, max, value$, setter,
+    leaveHistory: pushModalEntry(() => closeDialog(request, true)),
+  };
+  shown = request;
+  changes.emit();
 }
 
-function dismiss(): void {
-  open = null;
-  emit();
-}
-
-/** Where slider dialogs appear; rendered once, at the app's root. */
+/** Where a screen's slider dialogs appear; a dialog never outlives the screen that opened it. */
 export function SliderDialogHost(): ReactElement | null {
-  const request = useSyncExternalStore(subscribe, () => open);
+  const request = useSyncExternalStore(changes.subscribe, () => shown);
+  useEffect(() => () => closeDialog(shown, false), []);
   return request === null ? null : <SliderDialog key={request.id} request={request} />;
 }
 
@@ -56,7 +61,7 @@ function SliderDialog({ request }: { request: SliderDialogRequest }): ReactEleme
   const titleId = useId();
   const value = useObservable(value$, 1.0);
   return (
-    <Dialog open onClose={dismiss} aria-labelledby={titleId}>
+    <Dialog open onClose={() => closeDialog(request, false)} aria-labelledby={titleId}>
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>{title}</DialogTitle>
       <DialogContent>
         <Box sx={{ height: 100, minWidth: 240, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>

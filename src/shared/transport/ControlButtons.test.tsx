@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
 import type { LoopMode } from '../../platform/audio/types';
-import { installFakeRun, playEverywhere, playlistOf, type FakeRun } from '../profiles/fakeRun';
+import { installFakeRun, playEverywhere, playlistOf, type FakeRun } from '../../Services/testing/fakeRun';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { offlineProfile, onlineProfile, radioProfile, roqyaProfile } from '../profiles/profiles';
 import { SliderDialogHost } from '../Seekbar';

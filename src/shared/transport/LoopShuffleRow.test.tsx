@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarHost, hideSnackbar } from '../../ff/snackbar';
 import type { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
-import { installFakeRun, playlistOf, type FakeRun } from '../profiles/fakeRun';
+import { installFakeRun, playlistOf, type FakeRun } from '../../Services/testing/fakeRun';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { offlineProfile, onlineProfile, radioProfile, roqyaProfile } from '../profiles/profiles';
 import { LoopShuffleRow } from './LoopShuffleRow';

@@ -6,7 +6,7 @@ import type { PlayerProfile } from '../profiles/playerProfile';
 import { LoopButton } from './LoopButton';
 import { ShuffleButton } from './ShuffleButton';
 
-export interface LoopShuffleRowProps {
+interface LoopShuffleRowProps {
   readonly profile: PlayerProfile;
   /** The screen's engine; the profile's by default. */
   readonly player?: AudioEngine;

@@ -7,7 +7,7 @@ import type { AudioEngine } from '../../platform/audio/types';
 import { NO_INTERNET } from '../profiles/profiles';
 import { useObservable } from './useObservable';
 
-export interface ShuffleButtonProps {
+interface ShuffleButtonProps {
   readonly player: AudioEngine;
   readonly activeColor: string;
   /** When given and true at a press, the press only shows the no-connection message. */
@@ -15,7 +15,7 @@ export interface ShuffleButtonProps {
 }
 
 /** Turning shuffle on draws a new order first, so each time gives a fresh one. */
-export async function toggleShuffle(player: AudioEngine, on: boolean): Promise<void> {
+async function toggleShuffle(player: AudioEngine, on: boolean): Promise<void> {
   if (on) return player.setShuffleModeEnabled(false);
   await player.shuffle();
   await player.setShuffleModeEnabled(true);

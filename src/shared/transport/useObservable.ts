@@ -1,13 +1,16 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 
 /**
  * The latest value of `stream`, `initial` until it gives one. Only the component that calls this
- * redraws when the stream changes. Pass a stream that stays the same between renders.
+ * redraws when the stream changes, and it subscribes once per stream: pass a stream that stays
+ * the same between renders. A changing `initial` does not resubscribe.
  */
 export function useObservable<T>(stream: Observable<T>, initial: T): T {
+  const initialNow = useRef(initial);
+  initialNow.current = initial;
   const store = useMemo(() => {
-    let latest = initial;
+    let latest = initialNow.current;
     return {
       subscribe(onChange: () => void) {
         const subscription = stream.subscribe((value) => {
@@ -18,6 +21,6 @@ export function useObservable<T>(stream: Observable<T>, initial: T): T {
       },
       snapshot: () => latest,
     };
-  }, [stream, initial]);
+  }, [stream]);
   return useSyncExternalStore(store.subscribe, store.snapshot);
 }

@@ -2,8 +2,8 @@ import { Subject } from 'rxjs';
 import {
   createAudioEngine, createPlaybackInterruptions, initBackgroundPlayback,
   type AudioEngine, type BackgroundPlaybackSettings, type PlaybackInterruptions,
-} from '../platform/audio';
-import { settings } from '../settings';
+} from '../../platform/audio';
+import { settings } from '../../settings';
 
 // Every engine of the run, in the order made; the lock screen follows whichever last started.
 const engines: AudioEngine[] = [];
@@ -27,7 +27,7 @@ export function makeEngine(): AudioEngine {
 }
 
 /** The notification settings of background playback, as far as the web lets a page set them. */
-export const BACKGROUND_PLAYBACK: BackgroundPlaybackSettings = {
+const BACKGROUND_PLAYBACK: BackgroundPlaybackSettings = {
   artworkUrl: new URL('icons/icon-512.png', document.baseURI).href,
   notificationChannelId: settings.notificationChannelId,
   notificationChannelName: 'Audio playback',
@@ -50,9 +50,7 @@ export async function startBackgroundPlayback(options: BackgroundPlaybackSetting
   await bindAll();
 }
 
-let interruptions: PlaybackInterruptions | undefined;
-
-/** The audio-session events of the run, shared by every screen. */
-export function playbackInterruptions(): PlaybackInterruptions {
-  return (interruptions ??= createPlaybackInterruptions([{ unrequestedPauses$: unrequestedPauses.asObservable() }]));
+/** The audio-session events of the run: the Audio Session API, or the pauses no one asked for. */
+export function makePlaybackInterruptions(): PlaybackInterruptions {
+  return createPlaybackInterruptions([{ unrequestedPauses$: unrequestedPauses.asObservable() }]);
 }

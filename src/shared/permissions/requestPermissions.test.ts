@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPermissionService, browserPermissionService, type PermissionStatus } from '../platform/permissions/storagePermission';
-import { androidSdkLevel } from '../platform/device/deviceInfo';
+import { setPermissionService, browserPermissionService, type PermissionStatus } from '../../platform/permissions/storagePermission';
+import { androidSdkLevel } from '../../platform/device/deviceInfo';
 
 const snackbar = vi.hoisted(() => ({ showSnackbar: vi.fn() }));
-vi.mock('../ff/snackbar', () => snackbar);
+vi.mock('../../ff/snackbar', () => snackbar);
 vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7)' });
 
-const { requestPermissions, _isAndroidRorAbove } = await import('./permissions');
+const { requestPermissions, _isAndroidRorAbove } = await import('./requestPermissions');
 
 function service(status: PermissionStatus, afterRequest: PermissionStatus) {
   const calls = { request: 0 };
@@ -24,30 +24,24 @@ describe('requestPermissions', () => {
   });
 
   it.each([
-    ['granted', 'granted', true],
-    ['denied', 'granted', true],
-    ['denied', 'denied', false],
-    ['denied', 'permanentlyDenied', false],
-    ['restricted', 'granted', false],
-    ['limited', 'granted', false],
-    ['provisional', 'granted', false],
-  ] as const)('status %s, after asking %s: %s, no message', async (status, after, answer) => {
-    service(status, after);
+    ['granted', 'granted', true, 0],
+    ['denied', 'granted', true, 1],
+    ['denied', 'denied', false, 1],
+    ['denied', 'permanentlyDenied', false, 1],
+    ['restricted', 'granted', false, 0],
+    ['limited', 'granted', false, 0],
+    ['provisional', 'granted', false, 0],
+  ] as const)('status %s, after asking %s: %s, asked %i times, no message', async (status, after, answer, asks) => {
+    const calls = service(status, after);
     await expect(requestPermissions()).resolves.toBe(answer);
+    expect(calls.request).toBe(asks);
     expect(snackbar.showSnackbar).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['granted', 0], ['denied', 1], ['permanentlyDenied', 0], ['restricted', 0],
-  ] as const)('with status %s asks %i times', async (status, asks) => {
-    const calls = service(status, 'granted');
-    await requestPermissions();
-    expect(calls.request).toBe(asks);
-  });
-
-  it('tells the user once when the permission is permanently denied', async () => {
-    service('permanentlyDenied', 'granted');
+  it('tells the user once, without asking, when the permission is permanently denied', async () => {
+    const calls = service('permanentlyDenied', 'granted');
     await expect(requestPermissions()).resolves.toBe(false);
+    expect(calls.request).toBe(0);
     expect(snackbar.showSnackbar.mock.calls).toEqual([['The app must be allowed to access media from settings.']]);
   });
 });

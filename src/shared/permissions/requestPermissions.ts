@@ -1,6 +1,6 @@
-import { androidSdkLevel } from '../platform/device/deviceInfo';
-import { permissionService } from '../platform/permissions/storagePermission';
-import { showSnackbar } from '../ff/snackbar';
+import { androidSdkLevel } from '../../platform/device/deviceInfo';
+import { permissionService } from '../../platform/permissions/storagePermission';
+import { showSnackbar } from '../../ff/snackbar';
 
 export async function _isAndroidRorAbove(): Promise<boolean> {
   return androidSdkLevel() >= 30;

@@ -1,15 +1,19 @@
-import { setAudioService, setBox, setEngines } from '../../app/globals';
+import { Subject } from 'rxjs';
+import { setAudioService, setBox, setEngines, setPlaybackInterruptions } from '../run/registry';
 import { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
 import { assetSource, Playlist } from '../../platform/audio/playlist';
+import type { InterruptionEvent, PlaybackInterruptions } from '../../platform/audio/types';
 import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
-import { AudioService } from '../../Services/audioService';
-import type { EngineName } from './engines';
+import { AudioService } from '../audioService';
+import type { EngineName } from '../run/engines';
 
 // Test support: a run with four fake engines and an in-memory store, installed as the run-wide objects.
 
 export interface FakeRun {
   readonly engines: Record<EngineName, FakeAudioEngine>;
   readonly box: KeyValueBox;
+  /** Interruption events to send, and how often the session was configured for speech. */
+  readonly interruptions: PlaybackInterruptions & { readonly events: Subject<InterruptionEvent>; configuredForSpeech: number };
 }
 
 export function playlistOf(count: number): Playlist {
@@ -33,7 +37,17 @@ export async function installFakeRun(): Promise<FakeRun> {
     loadAsset: () => Promise.reject(new Error('no assets here')),
     temporaryFolder: () => Promise.reject(new Error('no files here')),
   }));
-  return { engines, box };
+  const events = new Subject<InterruptionEvent>();
+  const interruptions = {
+    events,
+    interruptionEvents$: events.asObservable(),
+    configuredForSpeech: 0,
+    async configureForSpeech() {
+      interruptions.configuredForSpeech++;
+    },
+  };
+  setPlaybackInterruptions(interruptions);
+  return { engines, box, interruptions };
 }
 
 /** Loads `count` items into every engine and starts them all. */

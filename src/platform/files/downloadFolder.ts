@@ -1,0 +1,113 @@
+/**
+ * A folder of the private file system that downloads are written into, and that may not exist yet.
+ * Files arrive through `beginFile`: they are written under a temporary name in the same folder and
+ * take their own name only once complete, so a name that is present always means a whole file.
+ */
+export interface DownloadFolder {
+  /** The folder's path from the root of the private file system, without a trailing "/" ("documents/Quran"). */
+  readonly path: string;
+  /** Whether the folder is there; never creates it. */
+  exists(): Promise<boolean>;
+  /** Creates the folder with any missing parent; does nothing when it is there. */
+  create(): Promise<void>;
+  /**
+   * Reads the folder one level deep and answers its file names in listing order (subfolders,
+   * the browser's swap files and temporary download files left out), or null when the folder is
+   * not there. Temporary files that no transfer of this page is writing (left by a page that was
+   * killed) are removed. Refills the index behind `hasFileNow`.
+   */
+  load(): Promise<string[] | null>;
+  /** Whether a complete file of that name is stored, asked of the file system. */
+  hasFile(name: string): Promise<boolean>;
+  /**
+   * The same question answered at once from the index: what the last `load` found, plus the files
+   * finished and removed through this object since. False for every name before the first load.
+   */
+  hasFileNow(name: string): boolean;
+  /**
+   * The stored file's URI: its path in the private file system ("documents/Quran/x.mp3"). The audio
+   * engine plays such a URI through an object URL of the file, which it revokes when it leaves the item.
+   */
+  fileUri(name: string): string;
+  readFile(name: string): Promise<File>;
+  /** Removes a stored file; does nothing when there is none. */
+  remove(name: string): Promise<void>;
+  /**
+   * Starts a new file under a temporary name, creating the folder first when it is missing. The
+   * file counts as stored only after `commit`; until then no listing or check sees it.
+   */
+  beginFile(name: string): Promise<PartialFile>;
+}
+
+/** A file being written; exactly one of `commit` and `discard` ends it. */
+export interface PartialFile {
+  /** Appends bytes at the end of what was written so far. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Closes the file and gives it its name, replacing a stored file of that name. */
+  commit(): Promise<void>;
+  /** Closes and removes the temporary file; never throws. */
+  discard(): Promise<void>;
+}
+
+// Chromium writes through a swap file named NAME.crswap that shows in listings until closed.
+export const SWAP_SUFFIX = '.crswap';
+/** Ends the name of a file being downloaded; such names are never listed. */
+export const TEMPORARY_SUFFIX = '.partial-download';
+
+/** A temporary name of its own for each transfer, so two transfers of one file never share a file. */
+export function temporaryNameFor(name: string): string {
+  return `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${TEMPORARY_SUFFIX}`;
+}
+
+export const isSwapFile = (name: string) => name.endsWith(SWAP_SUFFIX);
+export const isTemporaryFile = (name: string) => name.endsWith(TEMPORARY_SUFFIX);
+
+/** A name must stay inside its folder and must not look like a file in progress. */
+export function checkFileName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name) || isSwapFile(name) || isTemporaryFile(name)) {
+    throw new TypeError(`Not a file name for the download folder: ${JSON.stringify(name)}`);
+  }
+}
+
+/** A folder path split into its parts; ".." is refused. */
+export function folderParts(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
+  if (parts.length === 0 || parts.includes('..')) throw new TypeError(`Not a folder path: ${JSON.stringify(path)}`);
+  return parts;
+}
+
+/**
+ * The in-memory list behind `hasFileNow`. Changes made while a load reads the folder are kept
+ * and laid over its result, so a file finished during a load is not lost from the index.
+ */
+export class FolderIndex {
+  private names = new Set<string>();
+  private changesDuringLoad: Map<string, boolean> | null = null;
+  private loads = 0;
+
+  has(name: string): boolean {
+    return this.names.has(name);
+  }
+
+  set(name: string, present: boolean): void {
+    if (present) this.names.add(name);
+    else this.names.delete(name);
+    this.changesDuringLoad?.set(name, present);
+  }
+
+  /** Call before reading the folder; hand the names read to `endLoad`. */
+  beginLoad(): void {
+    this.loads++;
+    this.changesDuringLoad ??= new Map();
+  }
+
+  endLoad(listed: readonly string[] | null): void {
+    const changes = this.changesDuringLoad ?? new Map<string, boolean>();
+    this.names = new Set(listed ?? []);
+    for (const [name, present] of changes) {
+      if (present) this.names.add(name);
+      else this.names.delete(name);
+    }
+    if (--this.loads === 0) this.changesDuringLoad = null;
+  }
+}

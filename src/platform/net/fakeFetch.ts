@@ -1,0 +1,49 @@
+/** How a fake host answers one address. */
+export interface FakeAnswer {
+  readonly status?: number;
+  /** The body, in the pieces it arrives in (texts are UTF-8). */
+  readonly pieces?: readonly (string | Uint8Array)[];
+  /** Content-Length to announce: the body's length by default, null for none. */
+  readonly length?: number | null;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The connection breaks after this many pieces. */
+  readonly breakAfter?: number;
+  /** The body waits for this before its first piece (a slow host). */
+  readonly gate?: Promise<void>;
+}
+
+const toBytes = (piece: string | Uint8Array) => (typeof piece === 'string' ? new TextEncoder().encode(piece) : piece);
+
+/**
+ * A `fetch` that answers from a table of addresses, for tests of the download client and of the
+ * screens above it; an address not in the table is a 404. Requests are recorded in `requests`.
+ */
+export function fakeFetch(answers: Readonly<Record<string, FakeAnswer>> | ((url: string) => FakeAnswer | undefined)) {
+  const requests: string[] = [];
+  const lookUp = typeof answers === 'function' ? answers : (url: string) => answers[url];
+  const fetchFake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = String(input instanceof Request ? input.url : input);
+    const signal = init?.signal ?? undefined;
+    signal?.throwIfAborted();
+    requests.push(url);
+    const answer = lookUp(url) ?? { status: 404, pieces: ['not found'] };
+    const pieces = (answer.pieces ?? []).map(toBytes);
+    const size = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+    const headers = new Headers(answer.headers);
+    const length = answer.length === undefined ? size : answer.length;
+    if (length !== null) headers.set('content-length', String(length));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (sent === 0 && answer.gate) await answer.gate;
+        if (signal?.aborted) return controller.error(signal.reason);
+        if (answer.breakAfter !== undefined && sent >= answer.breakAfter) return controller.error(new TypeError('network error'));
+        if (sent >= pieces.length) return controller.close();
+        controller.enqueue(pieces[sent++]);
+      },
+    });
+    signal?.addEventListener('abort', () => body.cancel(signal.reason).catch(() => {}), { once: true });
+    return new Response(body, { status: answer.status ?? 200, headers });
+  };
+  return Object.assign(fetchFake as typeof fetch, { requests });
+}

@@ -1,0 +1,62 @@
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { AudioEngine } from '../../platform/audio/types';
+import { PlayerTitleBar } from '../PlayerTitleBar';
+import type { PlayerProfile } from '../profiles/playerProfile';
+import { EngineSeekBar } from '../Seekbar';
+import { ControlButtons } from '../transport/ControlButtons';
+import { LoopShuffleRow } from '../transport/LoopShuffleRow';
+import { NowPlaying } from './NowPlaying';
+
+interface PlayerScreenLayoutProps {
+  readonly profile: PlayerProfile;
+  readonly engine: AudioEngine;
+  /** The Quran screens' previous and next steps; the radio screens let the engine seek. */
+  readonly onPrevious?: () => void;
+  readonly onNext?: () => void;
+  /** The radio screen's connection flag, read at each shuffle press. */
+  readonly noInternet?: () => boolean;
+  /** The screen's own rows between the seek bar and the loop and shuffle row. */
+  readonly ownRows?: ReactNode;
+  /** What stands between the loop and shuffle row and the list. */
+  readonly belowCaption?: ReactNode;
+  readonly list: ReactNode;
+  /** The banner, last item of the column; nothing while there is none. */
+  readonly banner?: ReactNode;
+  /** Replaces everything under the title bar (a screen with nothing to play). */
+  readonly body?: ReactNode;
+}
+
+/**
+ * Every player screen, top to bottom: title bar, now playing (the height left over), transport row,
+ * seek bar, a gap of 8, the screen's own rows, loop / caption / shuffle, the list, the banner.
+ */
+export function PlayerScreenLayout(props: PlayerScreenLayoutProps): ReactElement {
+  const { profile, engine } = props;
+  const main = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // Focus starts on the screen's title, so a screen reader announces where the listener is.
+    const title = main.current?.querySelector('h1');
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }, []);
+  return (
+    <main ref={main} className={`player-screen player-screen-${profile.name}`}
+      style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <PlayerTitleBar title={profile.title} />
+      {props.body ?? (
+        <>
+          <NowPlaying engine={engine} />
+          <ControlButtons profile={profile} player={engine} onPrevious={props.onPrevious} onNext={props.onNext} />
+          <EngineSeekBar engine={engine} />
+          <div style={{ height: 8, flexShrink: 0 }} />
+          {props.ownRows}
+          <LoopShuffleRow profile={profile} player={engine} noInternet={props.noInternet} />
+          {props.belowCaption}
+          {props.list}
+          {props.banner}
+        </>
+      )}
+    </main>
+  );
+}

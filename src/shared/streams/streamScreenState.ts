@@ -1,0 +1,109 @@
+import type { Unsubscribable } from 'rxjs';
+import { Playlist, uriSource } from '../../platform/audio/playlist';
+import type { PlaybackInterruptions, PlaylistSource } from '../../platform/audio/types';
+import type { KeyValueBox } from '../../platform/store/keyValueBox';
+import { absoluteUrl } from '../../settings';
+import { startPlayback } from '../profiles/handlePlay';
+import type { PlayerProfile } from '../profiles/playerProfile';
+import { NO_INTERNET } from '../profiles/profiles';
+import { PlayerScreenState } from '../screen/playerScreenState';
+import type { StreamModule } from './streamModule';
+
+/** What a radio-style screen uses, handed in so that its sequences can be tried with fakes. */
+export interface StreamScreenPlatform {
+  readonly module: StreamModule;
+  readonly storage: () => KeyValueBox;
+  /** The connectivity probe: false without a connection; other failures reject. */
+  readonly checkInternet: () => Promise<boolean>;
+  readonly interruptions: () => PlaybackInterruptions;
+  readonly showSnackbar: (message: string) => void;
+  readonly setStatusBarColor: (color: string) => void;
+  /** Registers the playback listeners; answers the interruption subscription that closing cancels. */
+  readonly registerListeners: (isScreenOpen: () => boolean) => Unsubscribable;
+}
+
+/**
+ * The radio and ruqyah screens: live streams from a catalogue list, which the listener can start,
+ * drag into another order and swipe away. Its list shows the engine's sequence.
+ */
+export class StreamScreenState extends PlayerScreenState {
+  /** Set at entry when the probe finds no connection; the radio screen's shuffle then refuses. */
+  noInternet = false;
+  /** The playlist that swipes and drags change; unset when there was no connection at entry. */
+  _playlist: PlaylistSource | undefined;
+  /** The start sequence of this visit, once the screen was created. */
+  started: Promise<void> | null = null;
+  private readonly platform: StreamScreenPlatform;
+
+  constructor(profile: PlayerProfile, platform: StreamScreenPlatform) {
+    super(profile);
+    this.platform = platform;
+  }
+
+  protected creationSteps(): void {
+    this.platform.module._radioPlayer = this.player;
+    this.platform.setStatusBarColor(this.profile.statusBarColor);
+    this.started = this._init();
+  }
+
+  /** The start sequence: probe, audio session, listeners, then the playlist unless one is running. */
+  async _init(): Promise<void> {
+    let online: boolean;
+    try {
+      online = await this.platform.checkInternet();
+    } catch {
+      // A probe that fails in another way than a lost connection ends the sequence quietly.
+      return;
+    }
+    this.noInternet = !online;
+    if (!online) {
+      this.platform.showSnackbar(NO_INTERNET);
+      return;
+    }
+    const interruptions = this.platform.interruptions();
+    if (this.profile.configuresSpeech) await interruptions.configureForSpeech();
+    this._interruptionSubscription = this.platform.registerListeners(this.isOpen);
+    if (!this.isOpen()) this._interruptionSubscription.unsubscribe();
+
+    const module = this.platform.module;
+    const built = new Playlist(module.catalogue().map((entry) => {
+      const id = String(module.trackIdCounter++);
+      const name = entry.name ?? '';
+      // Relative addresses belong to the app's origin; a URI without a scheme would name a private file.
+      return uriSource(absoluteUrl(entry.url ?? ''), { id, title: name, album: name, playable: true });
+    }));
+    const engine = this.player;
+    if (this.platform.storage().getText('root') === this.profile.root && module.loadedPlaylist !== null) {
+      // The engine plays what an earlier visit loaded: edits go to that, so what shows is what plays.
+      this._playlist = module.loadedPlaylist;
+      return;
+    }
+    this._playlist = built;
+    module.loadedPlaylist = built;
+    await engine.setPlaylist(built, { preload: false }).catch(() => {
+      // Nothing was fetched; the engine reports a failure when the listener plays.
+    });
+  }
+
+  /** A tap on row `i` plays that stream from its start. */
+  readonly onTap = (i: number): void => {
+    void startPlayback(this.profile, () => void this.player.seek(0, i));
+  };
+
+  /** A drag reports old position `o` and new position `n`, counted in the list before the move. */
+  readonly onMove = (o: number, n: number): void => {
+    if (this._playlist === undefined) return;
+    void this._playlist.move(o, o < n ? n - 1 : n).catch(() => {});
+  };
+
+  /** A swipe takes row `i` away. */
+  readonly onRemove = (i: number): void => {
+    if (this._playlist === undefined) return;
+    void this._playlist.removeAt(i).catch(() => {});
+  };
+
+  /** Whether the list's rows can be moved and removed. */
+  get canEdit(): boolean {
+    return this._playlist !== undefined;
+  }
+}
