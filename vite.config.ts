@@ -57,6 +57,7 @@ export default defineConfig({
         // The audio engine on its own, for browser tests of playback.
         engine: 'harness/engine.html',
         downloads: 'harness/downloads.html',
+        ads: 'harness/ads.html', // house ads on a bare screen, for browser tests
       },
     },
   },

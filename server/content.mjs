@@ -1,7 +1,7 @@
 // The sample content host: recordings, live stations, ad answers and the probe, under /content/.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { adAnswer, landingPage } from './ads.mjs';
+import { adAnswerBody, landingPage } from './ads.mjs';
 import { sendBuffer } from './body.mjs';
 import { isGenerated, serveGenerated } from './generatedFile.mjs';
 import { corsHeaders, preflightHeaders, sendText, typeOf } from './headers.mjs';
@@ -111,8 +111,13 @@ export function createContentHandler(root) {
       case 'probe':
         return sendBuffer(req, res, Buffer.from('ok\n'), { ...noStore, 'Content-Type': 'text/plain; charset=utf-8' }, fault);
       case 'ad': {
-        const body = Buffer.from(JSON.stringify(adAnswer(target.format, target.unitId)));
-        return sendBuffer(req, res, body, { ...noStore, 'Content-Type': 'application/json; charset=utf-8' }, fault);
+        let answer;
+        try {
+          answer = adAnswerBody(target.format, target.unitId, new URL(req.url ?? '', 'http://host.invalid').searchParams);
+        } catch (error) {
+          return sendText(res, 400, `Bad request: ${error.message}`, corsHeaders);
+        }
+        return sendBuffer(req, res, answer.body, { ...noStore, 'Content-Type': answer.contentType }, fault);
       }
       case 'landing':
         return sendBuffer(req, res, Buffer.from(landingPage), {
