@@ -3,12 +3,18 @@ import { createRoot } from 'react-dom/client';
 import './fonts';
 import './app/app.css';
 import { MyApp } from './app/MyApp';
-import { setBox, setEngines, setPlaybackInterruptions } from './Services/run/registry';
+import { setAds, setBox, setEngines, setPlaybackInterruptions } from './Services/run/registry';
+import { HouseAds } from './platform/ads/houseAds';
+import { settings } from './settings';
 import { makeEngine, makePlaybackInterruptions, startBackgroundPlayback } from './Services/run/audioPlatform';
 import { KeyValueBox } from './platform/store/keyValueBox';
 import { registerServiceWorker } from './platform/pwa/register';
 
 async function main(): Promise<void> {
+  const ads = new HouseAds({ adHostUrl: settings.adHostUrl });
+  setAds(ads);
+  // Not awaited: advertising never holds start-up up, and its failure changes nothing else.
+  ads.initialize().catch(() => {});
   const roqyaPlayer = makeEngine();
   const quranPlayerOnline = makeEngine();
   const radioPlayer = makeEngine();

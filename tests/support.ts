@@ -38,8 +38,17 @@ export function writeStore(page: Page, key: string, value: unknown): Promise<voi
   );
 }
 
-/** Opens the home page and waits until its cards can be tapped. */
-export async function openHome(page: Page, path = '/'): Promise<void> {
+/**
+ * Answers the page's interstitial requests with a failure, so that a full-screen ad does not cover
+ * what a test taps. Tests of the interstitials themselves leave them on.
+ */
+export async function withoutInterstitials(page: Page): Promise<void> {
+  await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'no interstitials in this test' }));
+}
+
+/** Opens the home page and waits until its cards can be tapped; interstitials stay away unless asked for. */
+export async function openHome(page: Page, path = '/', options: { interstitials?: boolean } = {}): Promise<void> {
+  if (!options.interstitials) await withoutInterstitials(page);
   await page.goto(path);
   await page.getByRole('button', { name: /Offline Quran/ }).waitFor();
 }

@@ -38,7 +38,7 @@ export default function Quraan_media_playerOffline(): ReactElement {
   useEffect(() => prepareAmrPlayback(), []);
   const service = audioService();
   return (
-    <PlayerScreenLayout profile={offlineProfile} engine={service.player} onPrevious={state.onPrevious} onNext={state.onNext}
+    <PlayerScreenLayout profile={offlineProfile} state={state} engine={service.player} onPrevious={state.onPrevious} onNext={state.onNext}
       list={<SurahList playlist={service.playlist} selectedIndex={state.selectedIndex} onTap={state.onRowTap} />} />
   );
 }

@@ -49,7 +49,7 @@ export default function Quraan_media_playerOnline(): ReactElement {
   };
   const nothingToPlay = !state.isOnline && state._downloadedPlaylist.length === 0 && !state.downloadsLoaded;
   return (
-    <PlayerScreenLayout profile={onlineProfile} engine={engine} onPrevious={state.onPrevious} onNext={state.onNext}
+    <PlayerScreenLayout profile={onlineProfile} state={state} engine={engine} onPrevious={state.onPrevious} onNext={state.onNext}
       body={nothingToPlay ? <WithoutAnything /> : undefined}
       ownRows={state.isOnline ? <DownloadControlRow state={state} /> : null}
       belowCaption={!state.isOnline && state.downloadedCount !== 114 ? <OfflineCount state={state} /> : null}

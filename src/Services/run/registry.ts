@@ -1,9 +1,10 @@
+import type { AdsSdk } from '../../platform/ads/types';
 import type { AudioEngine, PlaybackInterruptions } from '../../platform/audio/types';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import type { AudioService } from '../audioService';
 
 // Objects that live for the whole run. Start-up fills them in its fixed order (the store handle,
-// the three engines, the interruptions facility); the home page makes the offline playlist service.
+// the advertising SDK, the three engines, the interruptions facility); the home page makes the offline playlist service.
 // Screens read them here, below themselves, so nothing above start-up reaches into it.
 
 interface RunEngines {
@@ -16,6 +17,7 @@ let theBox: KeyValueBox | undefined;
 let engines: RunEngines | undefined;
 let theAudioService: AudioService | undefined;
 let theInterruptions: PlaybackInterruptions | undefined;
+let theAds: AdsSdk | undefined;
 
 function made<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new Error(`${what} is used before start-up made it`);
@@ -31,6 +33,13 @@ export const radioPlayer = (): AudioEngine => made(engines, 'The engines').radio
 export const audioService = (): AudioService => made(theAudioService, 'The offline playlist service');
 /** The audio-session events of the run, shared by every screen. */
 export const playbackInterruptions = (): PlaybackInterruptions => made(theInterruptions, 'The interruptions facility');
+
+/** The advertising SDK of the run. */
+export const ads = (): AdsSdk => made(theAds, 'The advertising SDK');
+
+export function setAds(value: AdsSdk): void {
+  theAds = value;
+}
 
 export function setBox(value: KeyValueBox): void {
   theBox = value;

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
-import { setAudioService, setBox, setEngines, setPlaybackInterruptions } from '../run/registry';
+import { FakeAds } from '../../platform/ads/fake/fakeAds';
+import { setAds, setAudioService, setBox, setEngines, setPlaybackInterruptions } from '../run/registry';
 import { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
 import { assetSource, Playlist } from '../../platform/audio/playlist';
 import type { InterruptionEvent, PlaybackInterruptions } from '../../platform/audio/types';
@@ -12,6 +13,8 @@ import type { EngineName } from '../run/engines';
 export interface FakeRun {
   readonly engines: Record<EngineName, FakeAudioEngine>;
   readonly box: KeyValueBox;
+  /** The advertising SDK; every request waits until the test answers it. */
+  readonly ads: FakeAds;
   /** Interruption events to send, and how often the session was configured for speech. */
   readonly interruptions: PlaybackInterruptions & { readonly events: Subject<InterruptionEvent>; configuredForSpeech: number };
 }
@@ -47,7 +50,9 @@ export async function installFakeRun(): Promise<FakeRun> {
     },
   };
   setPlaybackInterruptions(interruptions);
-  return { engines, box, interruptions };
+  const ads = new FakeAds();
+  setAds(ads);
+  return { engines, box, interruptions, ads };
 }
 
 /** Loads `count` items into every engine and starts them all. */

@@ -25,3 +25,10 @@ export class InterstitialCounter {
 export const quranInterstitialCounter = new InterstitialCounter();
 export const radioInterstitialCounter = new InterstitialCounter();
 export const roqyaInterstitialCounter = new InterstitialCounter();
+
+/** The counter of each group of screens. */
+export const interstitialCounters = {
+  quran: quranInterstitialCounter,
+  radio: radioInterstitialCounter,
+  roqya: roqyaInterstitialCounter,
+} as const;

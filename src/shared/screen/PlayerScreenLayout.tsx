@@ -1,14 +1,18 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import type { AudioEngine } from '../../platform/audio/types';
+import { BannerSlot } from '../ads/BannerSlot';
 import { PlayerTitleBar } from '../PlayerTitleBar';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { EngineSeekBar } from '../Seekbar';
 import { ControlButtons } from '../transport/ControlButtons';
 import { LoopShuffleRow } from '../transport/LoopShuffleRow';
 import { NowPlaying } from './NowPlaying';
+import type { PlayerScreenState } from './playerScreenState';
 
 interface PlayerScreenLayoutProps {
   readonly profile: PlayerProfile;
+  /** The screen's state, whose banner ends the column once it has loaded. */
+  readonly state: PlayerScreenState;
   readonly engine: AudioEngine;
   /** The Quran screens' previous and next steps; the radio screens let the engine seek. */
   readonly onPrevious?: () => void;
@@ -20,15 +24,13 @@ interface PlayerScreenLayoutProps {
   /** What stands between the loop and shuffle row and the list. */
   readonly belowCaption?: ReactNode;
   readonly list: ReactNode;
-  /** The banner, last item of the column; nothing while there is none. */
-  readonly banner?: ReactNode;
   /** Replaces everything under the title bar (a screen with nothing to play). */
   readonly body?: ReactNode;
 }
 
 /**
  * Every player screen, top to bottom: title bar, now playing (the height left over), transport row,
- * seek bar, a gap of 8, the screen's own rows, loop / caption / shuffle, the list, the banner.
+ * seek bar, a gap of 8, the screen's own rows, loop / caption / shuffle, the list, and the banner once it has loaded (no space before).
  */
 export function PlayerScreenLayout(props: PlayerScreenLayoutProps): ReactElement {
   const { profile, engine } = props;
@@ -54,7 +56,7 @@ export function PlayerScreenLayout(props: PlayerScreenLayoutProps): ReactElement
           <LoopShuffleRow profile={profile} player={engine} noInternet={props.noInternet} />
           {props.belowCaption}
           {props.list}
-          {props.banner}
+          <BannerSlot ad={props.state._bannerAd} ready={props.state._isBannerAdReady} />
         </>
       )}
     </main>

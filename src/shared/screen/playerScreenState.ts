@@ -1,6 +1,11 @@
 import type { Unsubscribable } from 'rxjs';
+import type { BannerAd } from '../../platform/ads/types';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
 import type { AudioEngine, SequenceState } from '../../platform/audio/types';
+import { anyEnginePlaying } from '../../Services/run/engines';
+import { ads } from '../../Services/run/registry';
+import { interstitialCounters } from '../ads/interstitialCounter';
+import { countOpening, loadBannerAd, releaseBannerAd, showAd } from '../ads/screenAds';
 import type { PlayerProfile } from '../profiles/playerProfile';
 
 /**
@@ -14,6 +19,10 @@ export abstract class PlayerScreenState {
   selectedIndex = -1;
   /** The subscription of `_handleInterruption`, the one listener that closing cancels. */
   _interruptionSubscription: Unsubscribable | null = null;
+  /** The screen's banner, made as the last creation step and released when the screen closes. */
+  _bannerAd: BannerAd | null = null;
+  /** Set once the banner has loaded; never cleared. */
+  _isBannerAdReady = false;
 
   private opened = false;
   private sequenceSubscription: Unsubscribable | null = null;
@@ -33,10 +42,23 @@ export abstract class PlayerScreenState {
   /** Whether the screen is on display; messages of its listeners show only then. */
   readonly isOpen = (): boolean => this.opened;
 
-  /** Runs the screen's creation steps, in its own order. */
+  /**
+   * Runs the screen's creation steps in its own order, then the advertising steps: the banner, and
+   * the opening counted one second later when no engine plays now.
+   */
   create(): void {
     this.opened = true;
     this.creationSteps();
+    this._loadBannerAd();
+    countOpening(interstitialCounters[this.profile.interstitialGroup], [anyEnginePlaying()], () => this._showAd());
+  }
+
+  _loadBannerAd(): void {
+    loadBannerAd(this, ads());
+  }
+
+  _showAd(): void {
+    showAd(ads());
   }
 
   protected abstract creationSteps(): void;
@@ -78,9 +100,10 @@ export abstract class PlayerScreenState {
     });
   }
 
-  /** Closing cancels the interruption subscription and the screen's own steps; the engine plays on. */
+  /** Closing releases the banner, cancels the interruption subscription and the screen's own steps; the engine plays on. */
   close(): void {
     this.opened = false;
+    releaseBannerAd(this);
     this._interruptionSubscription?.unsubscribe();
     this._interruptionSubscription = null;
     this.sequenceSubscription?.unsubscribe();

@@ -31,7 +31,7 @@ export function StreamScreen({ profile, module }: { profile: PlayerProfile; modu
   const sequence = useObservable(engine.sequenceState$, engine.sequenceState);
   const items = sequence?.items ?? [];
   return (
-    <PlayerScreenLayout profile={profile} engine={engine} noInternet={() => state.noInternet}
+    <PlayerScreenLayout profile={profile} state={state} engine={engine} noInternet={() => state.noInternet}
       list={
         <ul className="stream-list" aria-label="Streams" style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
           {items.map((item, i) => (
