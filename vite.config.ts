@@ -56,6 +56,7 @@ export default defineConfig({
         amr: 'harness/amr.html',
         // The audio engine on its own, for browser tests of playback.
         engine: 'harness/engine.html',
+        streams: 'harness/streams.html',
       },
     },
   },
