@@ -41,7 +41,9 @@ interface PendingEdit {
   readonly order: readonly number[];
 }
 
-const SENSOR_DISTANCE = 4;
+// Options that stay the same between renders: new ones would make every row redraw.
+const POINTER_OPTIONS = { activationConstraint: { distance: 4 } };
+const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 const MODIFIERS = [verticalOnly];
 
@@ -105,8 +107,8 @@ export function StreamList({ items, currentIndex, onTap, onMove, onRemove, edita
   }, [order]);
 
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: SENSOR_DISTANCE } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(PointerSensor, POINTER_OPTIONS),
+    useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
   );
   const titles = useMemo(() => new Map(shownKeys.map((key, position) => [key, items[order[position]].tag.title])), [shownKeys, items, order]);
   const accessibility = useMemo(
