@@ -1,6 +1,7 @@
 // A bare page for browser tests and benchmarks of the stream list: 25 streams in a playlist, edited
 // as a radio screen edits its playlist. Tests read what happened through window.streamHarness.
-// ?locked shows the list without a playlist to edit; ?bare draws plain rows, the benchmark's baseline.
+// ?locked shows the list without a playlist to edit; ?current=N opens it with item N current;
+// ?bare draws plain rows, the benchmark's baseline.
 import { StrictMode, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Playlist, uriSource } from '../src/platform/audio/playlist';
@@ -40,7 +41,7 @@ function BareList({ items }: { readonly items: readonly ItemSource[] }): ReactEl
 function Page(): ReactElement {
   const items = useSyncExternalStore((onChange) => playlist.onChange(onChange), () => playlist.items);
   // The current item follows its item through moves, as the engine's current index does.
-  const [current, setCurrent] = useState<ItemSource | null>(null);
+  const [current, setCurrent] = useState<ItemSource | null>(() => playlist.items[Number(params.get('current') ?? -1)] ?? null);
   harness.setCurrent = (index) => setCurrent(index === null ? null : playlist.items[index]);
   const currentIndex = current ? items.indexOf(current) : -1;
   if (params.has('bare')) return <BareList items={items} />;

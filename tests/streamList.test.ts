@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { StreamHarness } from '../harness/streams';
 
 // The stream list as a listener uses it: drag by the handle (mouse, keyboard), swipe with a finger,
@@ -20,9 +20,12 @@ const log = (page: Page): Promise<Pick<StreamHarness, 'taps' | 'moves' | 'remove
 const playlistTitles = (page: Page) => page.evaluate(() => window.streamHarness.titles());
 const shownTitles = (page: Page) => page.locator('.stream-row-tap').allTextContents();
 
-/** A one-finger gesture on a row through Chromium's touch input, so touch-action and native scrolling apply. */
-async function touchDrag(page: Page, title: string, dx: number, dy: number, whileDown?: () => Promise<void>): Promise<void> {
-  const box = (await row(page, title).boundingBox())!;
+/**
+ * A one-finger gesture on a row (or on the element given) through Chromium's touch input, so that
+ * touch-action and native scrolling apply.
+ */
+async function touchDrag(page: Page, on: string | Locator, dx: number, dy: number, whileDown?: () => Promise<void>): Promise<void> {
+  const box = (await (typeof on === 'string' ? row(page, on) : on).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -66,6 +69,14 @@ test.describe('reordering', () => {
     expect(await log(page)).toEqual({ taps: [], moves: [[0, 3]], removes: [] });
     expect((await shownTitles(page)).slice(0, 4)).toEqual(['Stream 1', 'Stream 2', 'Stream 0', 'Stream 3']);
     await expect(handle(page, 'Stream 0')).toBeFocused();
+  });
+
+  test('a finger on the handle drags row 0 below row 2 as well', async ({ page }) => {
+    await open(page);
+    const rowHeight = (await row(page, 'Stream 0').boundingBox())!.height;
+    await touchDrag(page, handle(page, 'Stream 0'), 0, rowHeight * 2 + 4);
+    expect(await log(page)).toEqual({ taps: [], moves: [[0, 3]], removes: [] });
+    expect((await shownTitles(page)).slice(0, 4)).toEqual(['Stream 1', 'Stream 2', 'Stream 0', 'Stream 3']);
   });
 
   test('Escape during a keyboard move leaves the order as it was', async ({ page }) => {
@@ -190,5 +201,8 @@ test.describe('tapping and the highlight', () => {
 
     await page.evaluate(() => window.streamHarness.setCurrent(1));
     await expect.poll(() => inView('Stream 1')).toBe(true);
+
+    await open(page, '?current=22');
+    await expect.poll(() => inView('Stream 22')).toBe(true);
   });
 });
