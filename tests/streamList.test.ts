@@ -60,8 +60,10 @@ test.describe('reordering', () => {
     await open(page);
     await handle(page, 'Stream 0').focus();
     await page.keyboard.press('Space');
+    // Each key waits for the last one's announcement, as a listener waits to hear where the stream is.
     await expect(page.getByRole('status')).toHaveText('Picked up Stream 0, at position 1 of 25.');
     await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('status')).toHaveText('Stream 0 is now at position 2 of 25.');
     await page.keyboard.press('ArrowDown');
     await expect(page.getByRole('status')).toHaveText('Stream 0 is now at position 3 of 25.');
     await page.keyboard.press('Space');
@@ -83,7 +85,9 @@ test.describe('reordering', () => {
     await open(page);
     await handle(page, 'Stream 1').focus();
     await page.keyboard.press('Space');
+    await expect(page.getByRole('status')).toHaveText('Picked up Stream 1, at position 2 of 25.');
     await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('status')).toHaveText('Stream 1 is now at position 3 of 25.');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('status')).toHaveText('Moving cancelled. Stream 1 stays at position 2 of 25.');
     expect((await log(page)).moves).toEqual([]);

@@ -58,10 +58,20 @@ describe('a row', () => {
     fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
     fireEvent.pointerMove(target, { pointerId: 1, pointerType: 'mouse', clientX: endX, clientY: endY });
     fireEvent.pointerUp(target, { pointerId: 1, pointerType: 'mouse', clientX: endX, clientY: endY });
-    fireEvent.click(target);
+    fireEvent.click(target, { detail: 1 });
     expect(props.onTap).not.toHaveBeenCalled();
-    fireEvent.click(target);
+    fireEvent.click(target, { detail: 1 });
     expect(props.onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes Enter as a tap right after a touch swipe that left no click', () => {
+    const { props } = setUp();
+    const target = row('B');
+    fireEvent.pointerDown(target, { pointerId: 2, pointerType: 'touch', clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(target, { pointerId: 2, pointerType: 'touch', clientX: 40, clientY: 100 });
+    fireEvent.pointerUp(target, { pointerId: 2, pointerType: 'touch', clientX: 40, clientY: 100 });
+    fireEvent.click(target, { detail: 0 });
+    expect(props.onTap).toHaveBeenCalledWith(1);
   });
 
   it('marks the current item, and a move of the current index redraws only the two rows concerned', () => {

@@ -140,7 +140,8 @@ export function useSwipeAway(enabled: boolean, onSwipedAway: () => void): SwipeA
       release(event, true);
     },
     onClickCapture(event) {
-      if (!swallowClick.current) return;
+      // A click from the keyboard (detail 0) is never the end of a gesture, even when a touch swipe left no click of its own.
+      if (!swallowClick.current || event.detail === 0) return;
       swallowClick.current = false;
       event.preventDefault();
       event.stopPropagation();
