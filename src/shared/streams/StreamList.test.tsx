@@ -118,6 +118,21 @@ describe('removal from the keyboard', () => {
     logged.mockRestore();
   });
 
+  it('goes back to the items as given when they do not follow a removal within a second', () => {
+    vi.useFakeTimers();
+    try {
+      const { props } = setUp();
+      fireEvent.keyDown(row('C'), { key: 'Delete' });
+      expect(shownTitles()).toEqual(['A', 'B', 'D', 'E']);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(shownTitles()).toEqual(['A', 'B', 'C', 'D', 'E']);
+      fireEvent.keyDown(row('C'), { key: 'Delete' });
+      expect(vi.mocked(props.onRemove).mock.calls).toEqual([[2], [2]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the items as given once they change, and takes a second removal by the new indices', () => {
     const { props, update } = setUp();
     fireEvent.keyDown(row('B'), { key: 'Delete' });

@@ -23,11 +23,11 @@ export interface StreamListProps {
   readonly onTap: (index: number) => void;
   /**
    * A drop that changed the order: the old position and the new one, counted in the list as it
-   * was before the move (see `playlistMoveTarget`). A returned promise that rejects puts the
-   * rows back.
+   * was before the move (see `playlistMoveTarget`). The new order shows until `items` change; a
+   * returned promise that rejects, or items unchanged after a second, put the rows back.
    */
   readonly onMove: (oldIndex: number, newIndex: number) => void | Promise<unknown>;
-  /** A row swiped (or keyed) away. A returned promise that rejects brings the row back. */
+  /** A row swiped (or keyed) away; it stays hidden as for `onMove`. */
   readonly onRemove: (index: number) => void | Promise<unknown>;
   /** False when there is no playlist to edit: rows cannot be dragged, swiped or removed. */
   readonly editable: boolean;
@@ -44,6 +44,8 @@ interface PendingEdit {
 // Options that stay the same between renders: new ones would make every row redraw.
 const POINTER_OPTIONS = { activationConstraint: { distance: 4 } };
 const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
+/** How long a drop or removal is shown ahead of the items before the rows go back to them. */
+const PENDING_LIMIT_MS = 1000;
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 const MODIFIERS = [verticalOnly];
 
@@ -68,11 +70,14 @@ export function StreamList({ items, currentIndex, onTap, onMove, onRemove, edita
   });
 
   const show = useCallback((edit: PendingEdit, result: void | Promise<unknown>, what: string) => {
+    const withdraw = () => setPending((shown) => (shown === edit ? null : shown));
     setPending(edit);
+    // Items that never follow the edit must not hold the list in it: the rows go back to what the items say.
+    window.setTimeout(withdraw, PENDING_LIMIT_MS);
     if (!(result instanceof Promise)) return;
     result.catch((error: unknown) => {
       logError(`Could not ${what}: ${error instanceof Error ? error.message : String(error)}`);
-      setPending((shown) => (shown === edit ? null : shown));
+      withdraw();
     });
   }, []);
 
