@@ -58,6 +58,7 @@ export default defineConfig({
         engine: 'harness/engine.html',
         downloads: 'harness/downloads.html',
         ads: 'harness/ads.html', // house ads on a bare screen, for browser tests
+        streams: 'harness/streams.html',
       },
     },
   },
