@@ -8,7 +8,7 @@ import { expectSounding, instrumentAudio, sounding } from './playerSupport';
 async function playStation(page: Page, number: number): Promise<void> {
   await openHome(page);
   await page.getByRole('button', { name: /Radio Quran/ }).click();
-  await page.locator('.stream-row').nth(number - 1).click();
+  await page.locator('.stream-row-tap').nth(number - 1).click();
   await expectSounding(page, new RegExp(`/content/radio/${String(number).padStart(2, '0')}$`));
 }
 

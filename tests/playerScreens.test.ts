@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome, readStore } from './support';
 import { expectSounding, instrumentAudio, openOffline, row, sounding } from './playerSupport';
 
-const streamRow = (page: Page, number: number) => page.locator('.stream-row').nth(number - 1);
+const streamRow = (page: Page, number: number) => page.locator('.stream-row-tap').nth(number - 1);
 
 async function openCard(page: Page, card: RegExp): Promise<void> {
   await page.getByRole('button', { name: card }).click();

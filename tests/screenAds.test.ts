@@ -48,7 +48,7 @@ test('an opening while anything plays is not counted', async ({ page }) => {
   await card(page, RADIO).click();
   await expect(dialog(page)).toBeVisible({ timeout: 5000 });
   await closeAd(page);
-  await page.locator('.stream-row').first().click();
+  await page.locator('.stream-row-tap').first().click();
   await expectSounding(page, /\/content\/radio\/01$/);
   await page.getByRole('button', { name: 'Back' }).click();
   for (let i = 0; i < 3; i++) expect(await visit(page, ONLINE, 1300)).toBe(false);

@@ -7,6 +7,7 @@ import { startPlayback } from '../profiles/handlePlay';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { NO_INTERNET } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
+import { playlistMoveTarget } from './reorder';
 import type { StreamModule } from './streamModule';
 
 /** What a radio-style screen uses, handed in so that its sequences can be tried with fakes. */
@@ -91,16 +92,10 @@ export class StreamScreenState extends PlayerScreenState {
   };
 
   /** A drag reports old position `o` and new position `n`, counted in the list before the move. */
-  readonly onMove = (o: number, n: number): void => {
-    if (this._playlist === undefined) return;
-    void this._playlist.move(o, o < n ? n - 1 : n).catch(() => {});
-  };
+  readonly onMove = (o: number, n: number): Promise<void> | undefined => this._playlist?.move(o, playlistMoveTarget(o, n));
 
   /** A swipe takes row `i` away. */
-  readonly onRemove = (i: number): void => {
-    if (this._playlist === undefined) return;
-    void this._playlist.removeAt(i).catch(() => {});
-  };
+  readonly onRemove = (i: number): Promise<void> | undefined => this._playlist?.removeAt(i);
 
   /** Whether the list's rows can be moved and removed. */
   get canEdit(): boolean {
