@@ -17,6 +17,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  globalSetup: './harness/build.ts',
   use: {
     baseURL,
     launchOptions: {
@@ -28,7 +29,7 @@ export default defineConfig({
   webServer: {
     command: 'node server/index.mjs',
     url: `${baseURL}/content/probe`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', TEST_PAGES_ROOT: 'dist-harness' },
     reuseExistingServer: false,
     timeout: 30_000,
   },

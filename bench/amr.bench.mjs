@@ -257,14 +257,15 @@ async function browserFigures(url, hasMp3) {
 
 // ---- main ----
 
-if (!existsSync(join(root, 'dist/sw.js'))) {
-  console.log('dist/ is not built: run `npm run bench` (vite build first)');
+if (!existsSync(join(root, 'dist/sw.js')) || !existsSync(join(root, 'dist-harness/harness/amr.html'))) {
+  console.log('dist/ or dist-harness/ is not built: run `npm run bench` (it builds both first)');
   process.exit(1);
 }
 const work = mkdtempSync(join(tmpdir(), 'amr-bench-'));
-// A copy of the build, so a build started meanwhile in the same tree cannot pull files away mid-run.
+// A copy of the build and its test pages, so a build started meanwhile in the same tree cannot pull files away mid-run.
 const app = join(work, 'app');
 cpSync(join(root, 'dist'), app, { recursive: true });
+cpSync(join(root, 'dist-harness'), app, { recursive: true });
 const served = join(app, 'bench');
 mkdirSync(served, { recursive: true });
 try {

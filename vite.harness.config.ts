@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+
+// Bare pages for browser tests and benchmarks, built apart from the app so that they never ship:
+// dist-harness/harness/*.html, served next to dist/ by the test servers (testPagesRoot).
+export default defineConfig({
+  base: '/',
+  publicDir: false,
+  logLevel: 'warn',
+  build: {
+    outDir: 'dist-harness',
+    emptyOutDir: true,
+    assetsDir: 'harness/assets',
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      input: {
+        // Plays the packaged recordings through the app's service worker.
+        amr: 'harness/amr.html',
+        // The audio engine on its own.
+        engine: 'harness/engine.html',
+      },
+    },
+  },
+});
