@@ -10,7 +10,7 @@ function fence(files, layers, message) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', '.scratch/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', 'patches/'] },
+  { ignores: ['dist/', 'dist-harness/', '.scratch/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', 'patches/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

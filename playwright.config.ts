@@ -1,18 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
+import { browserPath, launchArgs } from './tools/browser.mjs';
 
 // A port of its own per run so parallel checkouts on one machine do not collide. The config is
 // read again in every worker, which inherits the runner's environment, so the choice is kept there.
@@ -29,25 +17,19 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  globalSetup: './harness/build.ts',
   use: {
     baseURL,
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      executablePath: browserPath(),
+      args: launchArgs(),
     },
     serviceWorkers: 'allow',
   },
   webServer: {
     command: 'node server/index.mjs',
     url: `${baseURL}/content/probe`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', TEST_PAGES_ROOT: 'dist-harness' },
     reuseExistingServer: false,
     timeout: 30_000,
   },

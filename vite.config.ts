@@ -31,8 +31,6 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,amr}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // Test pages are served, never cached for offline use.
-        globIgnores: ['harness/**', 'assets/engine-*.js', 'assets/amr-*.js'],
         // A classic script, so registration needs no module-worker support.
         rollupFormat: 'iife',
         rollupOptions: {
@@ -49,17 +47,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
-      input: {
-        main: 'index.html',
-        // A bare page that plays the packaged recordings through the service worker, for browser tests and benchmarks.
-        amr: 'harness/amr.html',
-        // The audio engine on its own, for browser tests of playback.
-        engine: 'harness/engine.html',
-        downloads: 'harness/downloads.html',
-        ads: 'harness/ads.html', // house ads on a bare screen, for browser tests
-        streams: 'harness/streams.html',
-      },
-    },
+    // The test pages are built by vite.harness.config.ts, apart from the app.
+    rollupOptions: { input: { main: 'index.html' } },
   },
 });

@@ -4,7 +4,6 @@
 // Needs `vite build` first (npm run bench does it). BENCH_HEAP_SECONDS shortens the heap run.
 /* global window, Audio, caches -- the functions passed to page.evaluate run in the page */
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -12,33 +11,20 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
 import { startServer } from '../server/server.mjs';
+import { browserPath, launchArgs, median } from '../tools/browser.mjs';
 import { repeatedAmr, repeatedMp3 } from './amr-files.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TWO_HOURS = 7200;
 const TRIALS = 5;
 const HEAP_SECONDS = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
-const CHROMIUM_ARGS = [
-  '--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update',
-  '--disable-sync', '--no-first-run', '--disable-quic',
-];
 
 const { module: amr } = await runnerImport(join(root, 'src/platform/amr/index.ts'), { configFile: false, logLevel: 'error' });
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 const signedKb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(1)} kB`;
 const ratio = (a, b) => (a / b).toFixed(2);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 async function decodeToWav(bytes) {
   const source = amr.memoryByteSource(bytes);
@@ -176,7 +162,7 @@ async function openHarness(context, url) {
  * without asking the service worker or the server at all.
  */
 async function browserFigures(url, hasMp3) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: browserPath(), args: launchArgs() });
   try {
     const context = await browser.newContext({ serviceWorkers: 'allow' });
     const page = await openHarness(context, url);
@@ -271,14 +257,15 @@ async function browserFigures(url, hasMp3) {
 
 // ---- main ----
 
-if (!existsSync(join(root, 'dist/sw.js'))) {
-  console.log('dist/ is not built: run `npm run bench` (vite build first)');
+if (!existsSync(join(root, 'dist/sw.js')) || !existsSync(join(root, 'dist-harness/harness/amr.html'))) {
+  console.log('dist/ or dist-harness/ is not built: run `npm run bench` (it builds both first)');
   process.exit(1);
 }
 const work = mkdtempSync(join(tmpdir(), 'amr-bench-'));
-// A copy of the build, so a build started meanwhile in the same tree cannot pull files away mid-run.
+// A copy of the build and its test pages, so a build started meanwhile in the same tree cannot pull files away mid-run.
 const app = join(work, 'app');
 cpSync(join(root, 'dist'), app, { recursive: true });
+cpSync(join(root, 'dist-harness'), app, { recursive: true });
 const served = join(app, 'bench');
 mkdirSync(served, { recursive: true });
 try {

@@ -1,26 +1,14 @@
-// Shared set-up for benchmarks: the content host on a free port and Debian's Chromium.
+// Shared set-up for benchmarks: the content host on a free port and the browser of the tests.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { startServer } from '../server/server.mjs';
+import { browserPath, launchArgs, median } from '../tools/browser.mjs';
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-export const CHROMIUM_ARGS = [
-  '--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update',
-  '--disable-sync', '--no-first-run', '--disable-quic',
-];
+export { median };
 
 /** Runs `body({ url, browser })` with a fresh server and browser, closing both afterwards. */
 export async function withBrowser(body, serverOptions = {}) {
   const server = await startServer({ port: 0, host: '127.0.0.1', ...serverOptions });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: browserPath(), args: launchArgs() });
   try {
     return await body({ url: server.url, browser, server });
   } finally {
@@ -28,9 +16,3 @@ export async function withBrowser(body, serverOptions = {}) {
     await server.close();
   }
 }
-
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};

@@ -35,12 +35,13 @@ function cacheControl(urlPath) {
 
 /**
  * Serves the app from `root`. A path without an extension that names no file is one of the app's
- * routes ("/radio", "/quranOnline"...) and gets index.html, so a reload there works.
+ * routes ("/radio", "/quranOnline"...) and gets index.html, so a reload there works. Files of
+ * `extraRoot` (the test pages) answer where `root` has none.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
- * @param {{ root: string, csp: string, pathname: string, fault: object | null }} options
+ * @param {{ root: string, extraRoot?: string | null, csp: string, pathname: string, fault: object | null }} options
  */
-export async function serveApp(req, res, { root, csp, pathname, fault }) {
+export async function serveApp(req, res, { root, extraRoot = null, csp, pathname, fault }) {
   const security = appHeaders(csp);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, `Method ${req.method} is not allowed here.`, { ...security, Allow: 'GET, HEAD' });
@@ -59,12 +60,18 @@ export async function serveApp(req, res, { root, csp, pathname, fault }) {
     return;
   }
   let info = target ? await fileStat(target) : null;
+  let base = root;
+  if (!info && target && extraRoot) {
+    const extra = pathInside(extraRoot, pathname);
+    const extraInfo = extra ? await fileStat(extra) : null;
+    if (extraInfo) [target, info, base] = [extra, extraInfo, extraRoot];
+  }
   if (!info && target && extname(pathname) === '') {
     target = (await fileStat(join(target, 'index.html'))) ? join(target, 'index.html') : index;
     info = await fileStat(target);
   }
   // A link inside the folder could still point outside it.
-  if (info && !(await realpath(target)).startsWith((await realpath(root)) + sep)) info = null;
+  if (info && !(await realpath(target)).startsWith((await realpath(base)) + sep)) info = null;
   if (!info) {
     sendText(res, 404, `Not found: ${pathname}`, security);
     return;

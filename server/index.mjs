@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Serves the built app and the sample content: PORT (default 4173) and HOST (default 127.0.0.1).
 // CONTENT_ORIGINS (space-separated) adds content hosts to the app's Content-Security-Policy;
-// LOG_REQUESTS=1 prints one line per request.
+// LOG_REQUESTS=1 prints one line per request; TEST_PAGES_ROOT serves the test pages too (browser tests).
 import { startServer } from './server.mjs';
 
 function portFrom(text) {
@@ -22,6 +22,7 @@ try {
     host,
     contentOrigins: (process.env.CONTENT_ORIGINS ?? '').split(/\s+/).filter(Boolean),
     logRequests: process.env.LOG_REQUESTS === '1',
+    testPagesRoot: process.env.TEST_PAGES_ROOT || undefined,
   });
   console.log(`Velmoran is served at ${server.url}/ (sample content under ${server.url}/content/)`);
   const stop = () => server.close().then(() => process.exit(0));

@@ -48,6 +48,8 @@ export interface ServerOptions {
   readonly host?: string;
   /** Folder of the built app (default dist/). */
   readonly appRoot?: string;
+  /** Folder of pages for tests only (dist-harness/), served where the app has no such file. */
+  readonly testPagesRoot?: string;
   /** Folder of the sample content (default samples/). */
   readonly contentRoot?: string;
   /** Rules in place from the first request on. */

@@ -26,6 +26,7 @@ export async function startServer(options = {}) {
     port = 0,
     host = '127.0.0.1',
     appRoot = join(projectRoot, 'dist'),
+    testPagesRoot = null,
     contentRoot = join(projectRoot, 'samples'),
     faults = [],
     contentOrigins = [],
@@ -36,6 +37,7 @@ export async function startServer(options = {}) {
   const csp = contentSecurityPolicy(contentOrigins);
   const serveContent = createContentHandler(resolve(contentRoot));
   const app = resolve(appRoot);
+  const testPages = testPagesRoot ? resolve(testPagesRoot) : null;
   /** @type {import('./server.d.mts').RequestRecord[]} */
   const requests = [];
 
@@ -65,7 +67,7 @@ export async function startServer(options = {}) {
       }
     }
     if (isContent) await serveContent(req, res, url.pathname, fault);
-    else await serveApp(req, res, { root: app, csp, pathname: url.pathname, fault });
+    else await serveApp(req, res, { root: app, extraRoot: testPages, csp, pathname: url.pathname, fault });
   }
 
   const server = createServer((req, res) => {

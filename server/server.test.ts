@@ -126,6 +126,31 @@ describe('the app files', () => {
   });
 });
 
+describe('the test pages', () => {
+  it('answer next to the app where it has no such file, and only inside their folder', async () => {
+    const pages = join(work, 'pages');
+    mkdirSync(join(pages, 'harness'), { recursive: true });
+    writeFileSync(join(pages, 'harness', 'engine.html'), '<title>engine</title>');
+    writeFileSync(join(pages, 'index.html'), '<title>not the app</title>');
+    const host = await startServer({ appRoot: app, testPagesRoot: pages });
+    const text = async (path: string) => {
+      const response = await fetch(host.url + path);
+      return `${response.status} ${(await response.text()).trim()}`;
+    };
+    try {
+      expect(await text('/harness/engine.html')).toBe('200 <title>engine</title>');
+      expect(await text('/')).toBe('200 <!doctype html><title>app</title>');
+      expect(await text('/radio')).toBe('200 <!doctype html><title>app</title>');
+      expect(await text('/harness/missing.html')).toMatch(/^404/);
+      expect(await text('/harness/%2e%2e/%2e%2e/secret.txt')).toMatch(/^404/);
+    } finally {
+      await host.close();
+    }
+    // Without the option they are not there.
+    expect((await get('/harness/engine.html')).status).toBe(404);
+  });
+});
+
 describe('the recordings', () => {
   it('serves a surah whole, with its length, to any origin', async () => {
     const response = await get('/content/quran/002.mp3');

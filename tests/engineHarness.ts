@@ -1,4 +1,5 @@
 import { test as base, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/server.mjs';
 import type { RunningServer } from '../server/server.d.mts';
 // The harness page's window.engineHarness, typed for page.evaluate.
@@ -16,12 +17,15 @@ export interface HostFixtures {
   contentHost: RunningServer;
 }
 
+/** The test pages that harness/build.ts makes before the run. */
+const testPagesRoot = fileURLToPath(new URL('../dist-harness', import.meta.url));
+
 export const test = base.extend<HarnessFixtures, HostFixtures>({
   contentHost: [
     // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
     async ({}, provide) => {
       // APP_ROOT points at a build of one's own while others rebuild dist/ in the same tree.
-      const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined });
+      const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined, testPagesRoot });
       await provide(server);
       await server.close();
     },

@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 // Draws the app's pictures and icons from the SVG designs below with Chromium, so the
 // committed files can be made again on any machine that has it:
-//   node tools/make-images.mjs   (CHROMIUM_PATH overrides the browser found on PATH)
+//   node tools/make-images.mjs   (the browser of the tests: tools/browser.mjs; CHROMIUM_PATH overrides it)
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { browserPath } from './browser.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath = browserPath();
 
 // An eight-pointed star tiling, the kind of geometric ornament that frames a reading.
 function starTile(size, stroke, opacity) {
