@@ -1,6 +1,7 @@
 import type { MediaBackend, MediaBackendEvents, MediaLoad } from '../mediaBackend';
 import { classifyMediaError, MEDIA_ERR, type ProbeResult } from './mediaErrors';
 import { PositionTicker } from './positionTicker';
+import { READY_STATE } from './readyState';
 import { RetryBudget } from './retryBudget';
 import { resolveSource, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
 import { StallWatch } from './stallWatch';
@@ -14,8 +15,6 @@ export interface ElementBackendOptions extends SourceResolverOptions {
   /** The look at a failed source that tells a missing file from a network fault (a ranged GET by default). */
   readonly probe?: (url: string) => Promise<ProbeResult>;
 }
-
-const HAVE_METADATA = 1;
 
 /** A media backend on one `HTMLAudioElement`, made here and never attached to the document. */
 export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
@@ -250,7 +249,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   }
 
   private hasMetadata(): boolean {
-    return this.resolved !== null && this.element.readyState >= HAVE_METADATA;
+    return this.resolved !== null && this.element.readyState >= READY_STATE.HAVE_METADATA;
   }
 
   /** Forgets the current item: stops sound and network, frees its address, cancels retries. */

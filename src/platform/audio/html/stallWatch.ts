@@ -1,5 +1,6 @@
+import { READY_STATE } from './readyState';
+
 const CHECK_INTERVAL_MS = 1000;
-const HAVE_FUTURE_DATA = 3;
 
 /**
  * Notices a load that makes no progress. Browsers keep waiting on a dead connection for minutes
@@ -37,7 +38,7 @@ export class StallWatch {
       this.lastChange = now;
       return;
     }
-    const starved = this.element.readyState < HAVE_FUTURE_DATA || !this.element.paused;
+    const starved = this.element.readyState < READY_STATE.HAVE_FUTURE_DATA || !this.element.paused;
     if (!this.element.ended && starved && now - this.lastChange >= this.timeoutMs) {
       this.stop();
       this.onStall();
