@@ -25,6 +25,10 @@ export function realContractDriver(): ContractDriver {
       const surah = String((Number(id) % 114) + 1).padStart(3, '0');
       return uriSource(`${location.origin}/content/quran/${surah}.mp3?item=${run}-${id}`, { id, title: `Item ${id}`, album: 'Contract', playable: true });
     }),
+    missingItem() {
+      const id = String(made++);
+      return uriSource(`${location.origin}/content/quran/001.mp3?status=404&item=${run}-${id}`, { id, title: `Missing ${id}`, album: 'Contract', playable: true });
+    },
     async finishCurrentItem(engine) {
       const media = element(engine);
       await pollUntil(() => Number.isFinite(media.duration) && media.readyState >= READY_STATE.HAVE_METADATA, 'a known duration', 10_000);

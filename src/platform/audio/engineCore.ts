@@ -25,7 +25,8 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   /** Whether the backend holds the current item (false after stop, an error or an exhausted edit). */
   private mediaHoldsCurrent = false;
   private resumePosition = 0;
-  private loadWaiters: Array<() => void> = [];
+  /** The load under way, until the item can play, fails, or is replaced. */
+  private pendingLoad: PendingLoad | null = null;
 
   constructor(createBackend: MediaBackendFactory, options: EngineOptions = {}) {
     super();
@@ -59,7 +60,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     this.sequence.load(playlist.items, options.initialIndex ?? 0);
     this.detachPlaylist = playlist.onChange((change) => this.followEdit(change, playlist.items));
     this.publishSequence(this.sequence.snapshot());
-    return this.loadCurrent(finiteOr(options.initialPosition, 0), false);
+    return this.loadCurrent(finiteOr(options.initialPosition, 0), false, true);
   }
 
   async play(): Promise<void> {
@@ -157,9 +158,12 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     this.speedSubject.next(clamped);
   }
 
-  /** Hands the current item to the backend; resolves once it can play, fails, or is replaced. */
-  private loadCurrent(position: number, play: boolean): Promise<void> {
-    this.settleLoadWaiters();
+  /**
+   * Hands the current item to the backend; resolves once it can play or is replaced. A failure
+   * resolves it too, unless the load is `awaited` (a playlist load), which rejects and reports.
+   */
+  private loadCurrent(position: number, play: boolean, awaited = false): Promise<void> {
+    this.settleLoad();
     const source = this.sequence.currentItem;
     this.resumePosition = 0;
     this.positionSubject.next(position);
@@ -173,7 +177,11 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     const fetchNow = this.preload || play;
     this.mediaHoldsCurrent = true;
     this.publishPlayer(play, fetchNow ? 'loading' : 'idle');
-    const settled = fetchNow ? new Promise<void>((resolve) => this.loadWaiters.push(resolve)) : Promise.resolve();
+    const settled = fetchNow
+      ? new Promise<void>((resolve, reject) => {
+        this.pendingLoad = { resolve, reject: awaited ? reject : () => resolve(), awaited };
+      })
+      : Promise.resolve();
     this.media.load({ source, position, fetchNow, play });
     return settled;
   }
@@ -202,13 +210,16 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   private releaseMedia(): void {
     this.mediaHoldsCurrent = false;
     this.media.release();
-    this.settleLoadWaiters();
+    this.settleLoad();
   }
 
-  private settleLoadWaiters(): void {
-    const waiters = this.loadWaiters;
-    this.loadWaiters = [];
-    for (const resolve of waiters) resolve();
+  /** Ends the pending load: resolved, or failed with `error`. */
+  private settleLoad(error?: PlaybackError): void {
+    const load = this.pendingLoad;
+    this.pendingLoad = null;
+    if (!load) return;
+    if (error) load.reject(error);
+    else load.resolve();
   }
 
   private itemEnded(): void {
@@ -226,18 +237,19 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   }
 
   /**
-   * A failure while sound is wanted is reported; one while preloading or paused is not, since the
-   * next play() tries the item afresh and reports then (a load followed by play() reports once).
+   * A failure while sound is wanted, or of a playlist load that its caller awaits, is reported.
+   * Other failures while preloading or paused are not, since the next play() tries the item
+   * afresh and reports then (a load followed by play() reports once).
    */
   private itemFailed(code: PlaybackErrorCode, message: string): void {
-    const index = this.sequence.current;
-    const wanted = this.playing;
+    const error = new PlaybackError(code, message, this.sequence.current);
+    const reported = this.playing || this.pendingLoad?.awaited === true;
     this.resumePosition = this.durationSubject.value === null ? 0 : this.media.position;
     this.mediaHoldsCurrent = false;
     this.media.release();
-    this.settleLoadWaiters();
     this.publishPlayer(false, 'idle');
-    if (wanted) this.errorSubject.next({ type: 'error', error: new PlaybackError(code, message, index) });
+    if (reported) this.errorSubject.next({ type: 'error', error });
+    this.settleLoad(error);
   }
 
   private backendEvents(): MediaBackendEvents {
@@ -247,7 +259,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     return {
       processing: whileHeld((state: ProcessingState) => {
         this.publishPlayer(this.playing, state);
-        if (state === 'ready') this.settleLoadWaiters();
+        if (state === 'ready') this.settleLoad();
       }),
       position: whileHeld((seconds: number) => this.positionSubject.next(seconds)),
       buffered: whileHeld((seconds: number) => this.bufferedSubject.next(seconds)),
@@ -261,6 +273,13 @@ export class EngineCore extends EngineStreams implements AudioEngine {
       }),
     };
   }
+}
+
+interface PendingLoad {
+  readonly resolve: () => void;
+  /** Rejects an awaited load; an internal one resolves instead, since nobody would handle it. */
+  readonly reject: (error: PlaybackError) => void;
+  readonly awaited: boolean;
 }
 
 function finiteOr(value: number | undefined, fallback: number): number {
