@@ -20,9 +20,10 @@ async function evictPackagedRecording(page: Page, file: string): Promise<void> {
 }
 
 const damages = [
-  { name: 'a damaged copy', damage: (page: Page) => corruptPackagedRecording(page, '003.amr') },
+  { name: 'a damaged copy', timeout: 3000, damage: (page: Page) => corruptPackagedRecording(page, '003.amr') },
   {
     name: 'no copy while offline',
+    timeout: 15_000,
     damage: async (page: Page) => {
       await evictPackagedRecording(page, '003.amr');
       await page.context().setOffline(true);
@@ -33,14 +34,14 @@ const damages = [
 test.describe('a row whose recording cannot be loaded', () => {
   test.beforeEach(async ({ page }) => instrumentAudio(page));
 
-  for (const { name, damage } of damages) {
+  for (const { name, timeout, damage } of damages) {
     test(`(${name}) shows the message, plays nothing and keeps "root"`, async ({ page }) => {
       await openOffline(page);
       const root = await readStore(page, 'root');
       await damage(page);
       await row(page, 3).click();
       // Generous for a slow machine; a failure that waits out retries or stalls takes far longer.
-      await expect(page.getByRole('status')).toHaveText(MESSAGE, { timeout: 15_000 });
+      await expect(page.getByRole('status')).toHaveText(MESSAGE, { timeout });
       expect(await sounding(page)).toBeNull();
       await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
       expect(await readStore(page, 'root')).toBe(root);
