@@ -1,7 +1,7 @@
 import { AmrFormatError } from '../platform/amr';
 import { UNDECODABLE_HEADER } from '../platform/amr/workerAnswers';
 import { openAmrBytes } from './amrBytes';
-import { frameIndexFor } from './frameIndexCache';
+import { frameIndexFor, rescanFrameIndex } from './frameIndexCache';
 import { wavResponse } from './wavResponse';
 
 function failure(status: number, text: string, headers: Record<string, string> = {}): Response {
@@ -20,7 +20,8 @@ export async function answerAmrAudio(request: Request): Promise<Response> {
   if ('failure' in bytes) return bytes.failure;
   try {
     const index = await frameIndexFor(bytes.key, bytes.source, bytes.validator);
-    return wavResponse(bytes.source, index, request.headers.get('Range'));
+    const onFormatError = () => rescanFrameIndex(bytes.key, bytes.source, bytes.validator);
+    return wavResponse(bytes.source, index, request.headers.get('Range'), { onFormatError });
   } catch (error) {
     if (error instanceof AmrFormatError) return failure(415, `${request.url}: ${error.message}`, { [UNDECODABLE_HEADER]: 'amr-format' });
     return failure(502, `${request.url}: ${String(error)}`);

@@ -101,8 +101,11 @@ describe('createWavStream on damaged input', () => {
     const index = await scanFrames(memoryByteSource(good));
     const damaged = good.slice();
     damaged[frameOffsets(good)[220]] = 13 << 3;
-    const stream = createWavStream(memoryByteSource(damaged), index, { start: 0, end: wavByteLength(300) - 1 });
+    const told: AmrFormatError[] = [];
+    const stream = createWavStream(memoryByteSource(damaged), index, { start: 0, end: wavByteLength(300) - 1 }, { onFormatError: (e) => told.push(e) });
     await expect(readAll(stream)).rejects.toBeInstanceOf(AmrFormatError);
+    // The one who made the stream hears of it, to drop the index that no longer fits the bytes.
+    expect(told).toHaveLength(1);
   });
 
   it('errors when the file is shorter than its index says', async () => {
