@@ -2,6 +2,8 @@ import { engineState, expect, playOnPage, test } from './engineHarness';
 
 // The engine as a listener hears it: recordings and live streams on Chromium's audio element.
 
+const codes = (state: { errors: readonly { code: string }[] }) => state.errors.map((error) => error.code);
+
 test.describe('a recording', () => {
   test('plays with its own duration, its time advancing, and seeks', async ({ harness }) => {
     const id = await playOnPage(harness, ['/content/quran/002.mp3']);
@@ -109,17 +111,18 @@ test.describe('sources', () => {
     expect(result).toMatchObject({ objectUrl: expect.stringMatching(/^blob:/), revoked: true, errors: [] });
   });
 
-  test('a private file that is not there gives one not-found error event', async ({ harness }) => {
-    const errors = await harness.evaluate(async () => {
+  test('a private file that is not there fails its load with not-found, and a play reports it once more', async ({ harness }) => {
+    const id = await harness.evaluate(async () => {
       const h = window.engineHarness;
-      const id = h.createEngine();
+      const engineId = h.createEngine();
       const tag = { id: '0', title: 'A', album: 'B', playable: true };
-      await h.engines[id].setPlaylist(new h.audio.Playlist([h.audio.uriSource('documents/Quran/missing.mp3', tag)]));
-      await h.engines[id].play();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return h.logs[id].errors.map((e) => e.code);
+      const load = h.engines[engineId].setPlaylist(new h.audio.Playlist([h.audio.uriSource('documents/Quran/missing.mp3', tag)]));
+      const rejection = await load.then(() => 'resolved', (error: { code: string }) => error.code);
+      if (rejection !== 'not-found') throw new Error(`the load gave ${rejection}`);
+      void h.engines[engineId].play();
+      return engineId;
     });
-    expect(errors).toEqual(['not-found']);
+    await expect.poll(async () => codes(await engineState(harness, id))).toEqual(['not-found', 'not-found']);
   });
 
   test('an AMR asset with no service worker in control gives an unsupported error event, not silence', async ({ harness }) => {

@@ -1,5 +1,6 @@
 import { EngineStreams } from './engineStreams';
 import type { MediaBackend, MediaBackendEvents, MediaBackendFactory } from './mediaBackend';
+import { browserOnlineStatus, type OnlineStatus } from './onlineStatus';
 import { PlaybackSequence } from './playbackSequence';
 import type { RandomSource } from './playingOrder';
 import { PlaybackError, type AudioEngine, type LoadOptions, type LoopMode, type PlaybackErrorCode, type PlaylistChange, type PlaylistSource, type ProcessingState } from './types';
@@ -7,6 +8,8 @@ import { PlaybackError, type AudioEngine, type LoadOptions, type LoopMode, type 
 export interface EngineOptions {
   /** Random numbers for the shuffled order (Math.random by default). */
   readonly random?: RandomSource;
+  /** Whether the browser is online (navigator.onLine by default). */
+  readonly onlineStatus?: OnlineStatus;
 }
 
 const MIN_SPEED = 0.0625;
@@ -27,10 +30,14 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   private resumePosition = 0;
   /** The load under way, until the item can play, fails, or is replaced. */
   private pendingLoad: PendingLoad | null = null;
+  private readonly onlineStatus: OnlineStatus;
+  /** Ends the wait for the network after an offline failure while playing. */
+  private cancelResume: (() => void) | null = null;
 
   constructor(createBackend: MediaBackendFactory, options: EngineOptions = {}) {
     super();
     this.sequence = new PlaybackSequence(options.random ?? Math.random);
+    this.onlineStatus = options.onlineStatus ?? browserOnlineStatus();
     this.media = createBackend(this.backendEvents());
   }
 
@@ -81,6 +88,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   }
 
   async pause(): Promise<void> {
+    this.stopWaitingForNetwork();
     this.media.pause();
     this.publishPlayer(false, this.processingState);
   }
@@ -164,6 +172,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
    */
   private loadCurrent(position: number, play: boolean, awaited = false): Promise<void> {
     this.settleLoad();
+    this.stopWaitingForNetwork();
     const source = this.sequence.currentItem;
     this.resumePosition = 0;
     this.positionSubject.next(position);
@@ -208,6 +217,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   }
 
   private releaseMedia(): void {
+    this.stopWaitingForNetwork();
     this.mediaHoldsCurrent = false;
     this.media.release();
     this.settleLoad();
@@ -239,17 +249,36 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   /**
    * A failure while sound is wanted, or of a playlist load that its caller awaits, is reported.
    * Other failures while preloading or paused are not, since the next play() tries the item
-   * afresh and reports then (a load followed by play() reports once).
+   * afresh and reports then (a load followed by play() reports once). A network failure while the
+   * browser is offline keeps the playing flag: the item is loaded again, where it was, once the
+   * browser is back online, unless the listener has paused, stopped or gone elsewhere meanwhile.
    */
   private itemFailed(code: PlaybackErrorCode, message: string): void {
     const error = new PlaybackError(code, message, this.sequence.current);
     const reported = this.playing || this.pendingLoad?.awaited === true;
+    const waitForNetwork = this.playing && code === 'network' && !this.onlineStatus.online;
     this.resumePosition = this.durationSubject.value === null ? 0 : this.media.position;
     this.mediaHoldsCurrent = false;
     this.media.release();
-    this.publishPlayer(false, 'idle');
+    this.publishPlayer(waitForNetwork, 'idle');
     if (reported) this.errorSubject.next({ type: 'error', error });
     this.settleLoad(error);
+    if (waitForNetwork) this.resumeWhenOnline();
+  }
+
+  private resumeWhenOnline(): void {
+    this.stopWaitingForNetwork();
+    const item = this.sequence.current;
+    this.cancelResume = this.onlineStatus.onOnline(() => {
+      this.stopWaitingForNetwork();
+      const stillWanted = this.playing && !this.mediaHoldsCurrent && this.processingState === 'idle' && this.sequence.current === item;
+      if (stillWanted) void this.loadCurrent(this.resumePosition, true);
+    });
+  }
+
+  private stopWaitingForNetwork(): void {
+    this.cancelResume?.();
+    this.cancelResume = null;
   }
 
   private backendEvents(): MediaBackendEvents {
