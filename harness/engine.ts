@@ -24,7 +24,8 @@ function createEngine(options: audio.HtmlAudioEngineOptions & { seed?: number; o
   const manual = options.offline === undefined ? null : new audio.ManualOnlineStatus(!options.offline);
   const engine = new audio.HtmlAudioEngine({
     ...options,
-    random: options.seed === undefined ? undefined : audio.seededRandom(options.seed),
+    // Seeded always, so that no test's shuffled order depends on chance.
+    random: audio.seededRandom(options.seed ?? 1),
     onlineStatus: manual ?? undefined,
   });
   onlineStatuses.push(manual);
