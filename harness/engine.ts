@@ -17,12 +17,18 @@ interface EngineLog {
 
 const engines: Engine[] = [];
 const logs: EngineLog[] = [];
+/** Per engine: its online status when the test sets it by hand (`offline` given), else null. */
+const onlineStatuses: Array<audio.ManualOnlineStatus | null> = [];
 
-function createEngine(options: audio.HtmlAudioEngineOptions & { seed?: number } = {}): number {
+function createEngine(options: audio.HtmlAudioEngineOptions & { seed?: number; offline?: boolean } = {}): number {
+  const manual = options.offline === undefined ? null : new audio.ManualOnlineStatus(!options.offline);
   const engine = new audio.HtmlAudioEngine({
     ...options,
-    random: options.seed === undefined ? undefined : audio.seededRandom(options.seed),
+    // Seeded always, so that no test's shuffled order depends on chance.
+    random: audio.seededRandom(options.seed ?? 1),
+    onlineStatus: manual ?? undefined,
   });
+  onlineStatuses.push(manual);
   const log: EngineLog = { states: [], errors: [], indices: [], unrequestedPauses: 0 };
   engine.playerState$.subscribe((state) => log.states.push(state));
   engine.sequenceState$.subscribe((sequence) => log.indices.push(sequence?.currentIndex ?? null));
@@ -70,6 +76,8 @@ const harness = {
   createEngine,
   remotePlaylist,
   snapshot,
+  /** Sets the hand-set online status of an engine made with `offline`. */
+  setOnline: (id: number, online: boolean) => onlineStatuses[id]!.setOnline(online),
   duration: (id: number) => latest(engines[id].duration$),
   bufferedPosition: (id: number) => latest(engines[id].bufferedPosition$),
   contractCaseNames: engineContractCases.map((c) => c.name),

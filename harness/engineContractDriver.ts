@@ -3,6 +3,7 @@
 import { HtmlAudioEngine, seededRandom, uriSource, type AudioEngine, type ItemSource } from '../src/platform/audio';
 import type { ContractDriver } from '../src/platform/audio/contract/engineContract';
 import { pollUntil, sleep } from '../src/platform/audio/contract/check';
+import { READY_STATE } from '../src/platform/audio/html/readyState';
 
 declare global {
   interface Window {
@@ -24,9 +25,13 @@ export function realContractDriver(): ContractDriver {
       const surah = String((Number(id) % 114) + 1).padStart(3, '0');
       return uriSource(`${location.origin}/content/quran/${surah}.mp3?item=${run}-${id}`, { id, title: `Item ${id}`, album: 'Contract', playable: true });
     }),
+    missingItem() {
+      const id = String(made++);
+      return uriSource(`${location.origin}/content/quran/001.mp3?status=404&item=${run}-${id}`, { id, title: `Missing ${id}`, album: 'Contract', playable: true });
+    },
     async finishCurrentItem(engine) {
       const media = element(engine);
-      await pollUntil(() => Number.isFinite(media.duration) && media.readyState >= 1, 'a known duration', 10_000);
+      await pollUntil(() => Number.isFinite(media.duration) && media.readyState >= READY_STATE.HAVE_METADATA, 'a known duration', 10_000);
       const ended = new Promise((resolve) => media.addEventListener('ended', resolve, { once: true }));
       await engine.seek(media.duration - 0.3);
       await ended;
@@ -36,7 +41,7 @@ export function realContractDriver(): ContractDriver {
       const url = new URL(source.kind === 'uri' ? source.uri : source.path, location.href);
       return window.contentRequestCount(url.pathname + url.search);
     },
-    sounding: (engine) => !element(engine).paused && element(engine).readyState >= 3,
+    sounding: (engine) => !element(engine).paused && element(engine).readyState >= READY_STATE.HAVE_FUTURE_DATA,
     waitUntil: (condition, what) => pollUntil(condition, what, 10_000),
     idle: () => sleep(500),
     dispose: (engine) => void engine.stop(),

@@ -4,7 +4,8 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { warmUpAmrDecoding } from './platform/amr';
 import { PREPARE_AMR_DECODER } from './platform/pwa/register';
-import { answerAmrAudio, isAmrAudioRequest } from './sw/amrAudio';
+import { answerAmrAudio } from './sw/amrAudio';
+import { isAmrAudioRequest } from './sw/amrAudioRequest';
 import { indexPackagedRecordings } from './sw/indexPackaged';
 import { routeNavigationsToShell } from './sw/navigation';
 

@@ -45,28 +45,36 @@ test.describe('packaged AMR recordings through the service worker', () => {
     expect(seekedTo).toBeCloseTo(duration - 1, 1);
     const atEnd = await page.evaluate(
       () =>
-        new Promise<{ ended: boolean; wallSeconds: number }>((resolve) => {
+        new Promise<{ ended: boolean; times: number[] }>((resolve) => {
           const a = (window as unknown as { audio: HTMLAudioElement }).audio;
-          const started = performance.now();
-          a.addEventListener('ended', () => resolve({ ended: a.ended, wallSeconds: (performance.now() - started) / 1000 }), { once: true });
+          const times: number[] = [];
+          a.addEventListener('timeupdate', () => times.push(a.currentTime));
+          a.addEventListener('ended', () => resolve({ ended: a.ended, times }), { once: true });
         }),
     );
     expect(atEnd.ended).toBe(true);
     // Played the last second, not the whole recording again.
-    expect(atEnd.wallSeconds).toBeLessThan(duration - 1.5);
+    expect(Math.min(...atEnd.times)).toBeGreaterThan(duration - 1.2);
   });
 
-  test('play one and a half times as fast at playbackRate 1.5', async ({ page }) => {
-    await play(page, '/assets/audios/064.amr', 1.5);
-    await expect.poll(() => audio(page, (a) => a.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2);
-    const rate = await page.evaluate(async () => {
-      const a = (window as unknown as { audio: HTMLAudioElement }).audio;
-      const [media0, wall0] = [a.currentTime, performance.now()];
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      return (a.currentTime - media0) / ((performance.now() - wall0) / 1000);
+  test('play one and a half times as fast at playbackRate 1.5 as at 1', async ({ page }) => {
+    // Two elements on the same recording side by side: the faster one covers half as much again of
+    // it in the same time, however busy the machine is.
+    const covered = await page.evaluate(async () => {
+      const start = async (rate: number) => {
+        const a = new Audio('/assets/audios/064.amr');
+        a.playbackRate = rate;
+        await a.play();
+        await new Promise((resolve) => a.addEventListener('timeupdate', resolve, { once: true }));
+        return a;
+      };
+      const [slow, fast] = await Promise.all([start(1), start(1.5)]);
+      const [slow0, fast0] = [slow.currentTime, fast.currentTime];
+      while (fast.currentTime - fast0 < 2 && !fast.ended) await new Promise((resolve) => setTimeout(resolve, 50));
+      return { slow: slow.currentTime - slow0, fast: fast.currentTime - fast0 };
     });
-    expect(rate).toBeGreaterThan(1.25);
-    expect(rate).toBeLessThan(1.75);
+    expect(covered.fast / covered.slow).toBeGreaterThan(1.25);
+    expect(covered.fast / covered.slow).toBeLessThan(1.75);
   });
 
   test('are indexed in the background after install, so even a first play need not walk their frames', async ({ page }) => {

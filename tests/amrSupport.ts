@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { scanFrames } from '../src/platform/amr/frameIndex';
+import { FRAME_SECONDS } from '../src/platform/amr/frames';
 import { memoryByteSource } from '../src/platform/amr/byteSource';
 
 /** Opens the bare AMR page and waits until the service worker controls it. */
@@ -13,9 +14,9 @@ export function packagedRecordingBytes(number: number): Uint8Array {
   return new Uint8Array(readFileSync(new URL(`../public/assets/audios/${String(number).padStart(3, '0')}.amr`, import.meta.url)));
 }
 
-/** Seconds of audio in a packaged recording: 20 ms per frame. */
+/** Seconds of audio in a packaged recording. */
 export async function packagedDuration(number: number): Promise<number> {
-  return (await scanFrames(memoryByteSource(packagedRecordingBytes(number)))).frameCount * 0.02;
+  return (await scanFrames(memoryByteSource(packagedRecordingBytes(number)))).frameCount * FRAME_SECONDS;
 }
 
 export type AmrVariant =

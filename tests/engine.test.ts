@@ -2,6 +2,8 @@ import { engineState, expect, playOnPage, test } from './engineHarness';
 
 // The engine as a listener hears it: recordings and live streams on Chromium's audio element.
 
+const codes = (state: { errors: readonly { code: string }[] }) => state.errors.map((error) => error.code);
+
 test.describe('a recording', () => {
   test('plays with its own duration, its time advancing, and seeks', async ({ harness }) => {
     const id = await playOnPage(harness, ['/content/quran/002.mp3']);
@@ -22,36 +24,42 @@ test.describe('a recording', () => {
   test('publishes its position smoothly while playing and not at all while paused', async ({ harness }) => {
     const id = await playOnPage(harness, ['/content/quran/003.mp3']);
     await expect.poll(async () => (await engineState(harness, id)).position).toBeGreaterThan(0.5);
-    const counts = await harness.evaluate(async (engineId) => {
+    const positions = await harness.evaluate(async (engineId) => {
       const engine = window.engineHarness.engines[engineId];
-      const countFor = async (ms: number) => {
-        let count = 0;
-        const subscription = engine.position$.subscribe(() => count++);
-        await new Promise((resolve) => setTimeout(resolve, ms));
-        subscription.unsubscribe();
-        return count - 1; // the current value on subscribing
-      };
-      const playing = await countFor(1000);
-      await engine.pause();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return { playing, paused: await countFor(1000) };
+      const seen: number[] = [];
+      const subscription = engine.position$.subscribe((position) => seen.push(position));
+      // A seek bar that moves smoothly: a second of sound arrives in small steps.
+      while (seen.length < 2 || seen.at(-1)! - seen[0] < 1) await new Promise((resolve) => setTimeout(resolve, 50));
+      subscription.unsubscribe();
+      return seen;
     }, id);
-    expect(counts.playing).toBeGreaterThan(10);
-    expect(counts.paused).toBe(0);
+    const steps = positions.slice(1).map((position, i) => position - positions[i]);
+    expect(steps.every((step) => step > 0)).toBe(true);
+    expect(Math.max(...steps)).toBeLessThan(0.3);
+
+    const whilePaused = await harness.evaluate(async (engineId) => {
+      const engine = window.engineHarness.engines[engineId];
+      // The element's pause event brings the last position; what comes after it is counted.
+      const paused = new Promise((resolve) => engine.element.addEventListener('pause', resolve, { once: true }));
+      await engine.pause();
+      await paused;
+      let count = 0;
+      const subscription = engine.position$.subscribe(() => count++);
+      // Nothing may come, so there is nothing to wait for but time.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      subscription.unsubscribe();
+      return count - 1; // the current value on subscribing
+    }, id);
+    expect(whilePaused).toBe(0);
   });
 
   test('plays at 1.5x with the pitch kept, on the next item too', async ({ harness }) => {
     const id = await playOnPage(harness, ['/content/quran/004.mp3', '/content/quran/005.mp3']);
     await expect.poll(async () => (await engineState(harness, id)).processingState).toBe('ready');
-    const rate = await harness.evaluate(async (engineId) => {
-      const engine = window.engineHarness.engines[engineId];
-      await engine.setSpeed(1.5);
-      const [t0, p0] = [performance.now(), engine.position];
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      return (engine.position - p0) / ((performance.now() - t0) / 1000);
-    }, id);
-    expect(rate).toBeGreaterThan(1.3);
-    expect(rate).toBeLessThan(1.7);
+    await harness.evaluate((engineId) => window.engineHarness.engines[engineId].setSpeed(1.5), id);
+    expect(await engineState(harness, id)).toMatchObject({ speed: 1.5, elementRate: 1.5, preservesPitch: true });
+    const at = (await engineState(harness, id)).position;
+    await expect.poll(async () => (await engineState(harness, id)).position).toBeGreaterThan(at + 0.5);
     await harness.evaluate((engineId) => window.engineHarness.engines[engineId].seekToNext(), id);
     await expect.poll(async () => (await engineState(harness, id)).currentIndex).toBe(1);
     await expect.poll(async () => (await engineState(harness, id)).processingState).toBe('ready');
@@ -109,30 +117,30 @@ test.describe('sources', () => {
     expect(result).toMatchObject({ objectUrl: expect.stringMatching(/^blob:/), revoked: true, errors: [] });
   });
 
-  test('a private file that is not there gives one not-found error event', async ({ harness }) => {
-    const errors = await harness.evaluate(async () => {
+  test('a private file that is not there fails its load with not-found, and a play reports it once more', async ({ harness }) => {
+    const id = await harness.evaluate(async () => {
       const h = window.engineHarness;
-      const id = h.createEngine();
+      const engineId = h.createEngine();
       const tag = { id: '0', title: 'A', album: 'B', playable: true };
-      await h.engines[id].setPlaylist(new h.audio.Playlist([h.audio.uriSource('documents/Quran/missing.mp3', tag)]));
-      await h.engines[id].play();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return h.logs[id].errors.map((e) => e.code);
+      const load = h.engines[engineId].setPlaylist(new h.audio.Playlist([h.audio.uriSource('documents/Quran/missing.mp3', tag)]));
+      const rejection = await load.then(() => 'resolved', (error: { code: string }) => error.code);
+      if (rejection !== 'not-found') throw new Error(`the load gave ${rejection}`);
+      void h.engines[engineId].play();
+      return engineId;
     });
-    expect(errors).toEqual(['not-found']);
+    await expect.poll(async () => codes(await engineState(harness, id))).toEqual(['not-found', 'not-found']);
   });
 
   test('an AMR asset with no service worker in control gives an unsupported error event, not silence', async ({ harness }) => {
-    const result = await harness.evaluate(async () => {
+    const id = await harness.evaluate(async () => {
       const h = window.engineHarness;
-      const id = h.createEngine({ controllerTimeoutMs: 300 });
+      const engineId = h.createEngine({ controllerTimeoutMs: 300 });
       const tag = { id: '0', title: 'A', album: 'B', playable: true };
-      await h.engines[id].setPlaylist(new h.audio.Playlist([h.audio.assetSource('assets/audios/001.amr', tag)]), { preload: false });
-      await h.engines[id].play();
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      return { codes: h.logs[id].errors.map((e) => e.code), state: h.snapshot(id) };
+      await h.engines[engineId].setPlaylist(new h.audio.Playlist([h.audio.assetSource('assets/audios/001.amr', tag)]), { preload: false });
+      await h.engines[engineId].play();
+      return engineId;
     });
-    expect(result.codes).toEqual(['unsupported']);
-    expect(result.state).toMatchObject({ playing: false, processingState: 'idle', elementSrc: null });
+    await expect.poll(async () => codes(await engineState(harness, id))).toEqual(['unsupported']);
+    expect(await engineState(harness, id)).toMatchObject({ playing: false, processingState: 'idle', elementSrc: null });
   });
 });

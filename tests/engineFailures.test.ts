@@ -76,3 +76,41 @@ test.describe('transient failures', () => {
     expect(elementRequests(contentHost.requests, path)).toBeGreaterThanOrEqual(2);
   });
 });
+
+test.describe('while the browser is offline', () => {
+  // Long back-off and stall times, so that an engine that waited them out would miss the poll.
+  const patient = { retryDelaysMs: [10_000, 10_000, 10_000], stallTimeoutMs: 30_000 };
+
+  test('a recording that cannot be fetched is reported at once, and plays once the browser is back online', async ({ harness, context }) => {
+    await context.setOffline(true);
+    const id = await playOnPage(harness, [freshPath('/content/quran/014.mp3')], { engine: patient });
+    await expect.poll(async () => codes(await engineState(harness, id)), { timeout: 3000 }).toEqual(['network']);
+    // The wish to listen stands: nothing sounds, nothing is loading.
+    expect(await engineState(harness, id)).toMatchObject({ playing: true, processingState: 'idle', elementPaused: true });
+    await context.setOffline(false);
+    await expect.poll(async () => (await engineState(harness, id)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect(await engineState(harness, id)).toMatchObject({ playing: true, processingState: 'ready' });
+    expect(codes(await engineState(harness, id))).toEqual(['network']);
+  });
+
+  test('a load that makes no progress is reported without waiting out the stall time, and is tried again online', async ({ harness, contentHost }) => {
+    const path = `/content/quran/015-stalled-${Date.now()}.mp3`;
+    contentHost.faults.add({ path, times: 1, delayMs: 60_000 });
+    const id = await playOnPage(harness, [path], { engine: { ...patient, offline: true } });
+    await expect.poll(async () => codes(await engineState(harness, id)), { timeout: 5000 }).toEqual(['network']);
+    await harness.evaluate((engineId) => window.engineHarness.setOnline(engineId, true), id);
+    await expect.poll(async () => (await engineState(harness, id)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect(await engineState(harness, id)).toMatchObject({ playing: true, processingState: 'ready', errors: [expect.objectContaining({ code: 'network' })] });
+  });
+
+  test('a paused listener is not played to when the browser comes back', async ({ harness, context }) => {
+    await context.setOffline(true);
+    const id = await playOnPage(harness, [freshPath('/content/quran/016.mp3')], { engine: patient });
+    await expect.poll(async () => codes(await engineState(harness, id)), { timeout: 3000 }).toEqual(['network']);
+    await harness.evaluate((engineId) => window.engineHarness.engines[engineId].pause(), id);
+    await context.setOffline(false);
+    // Coming back online would start the load at once: give it time to show, then look.
+    await harness.waitForTimeout(1500);
+    expect(await engineState(harness, id)).toMatchObject({ playing: false, processingState: 'idle', elementSrc: null });
+  });
+});

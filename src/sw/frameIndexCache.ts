@@ -1,5 +1,5 @@
 import { scanFrames, type ByteSource, type FrameIndex } from '../platform/amr';
-import { loadFrameIndex, saveFrameIndex } from './frameIndexStore';
+import { deleteFrameIndex, loadFrameIndex, saveFrameIndex } from './frameIndexStore';
 
 const KEPT = 16;
 const indexes = new Map<string, Promise<FrameIndex>>();
@@ -29,4 +29,18 @@ export function frameIndexFor(key: string, source: ByteSource, validator: string
   indexes.set(key, index);
   while (indexes.size > KEPT) indexes.delete(indexes.keys().next().value as string);
   return index;
+}
+
+/**
+ * Walks the frames of a file again whose bytes turned out not to match its index (a stored copy
+ * damaged in place keeps its size and version, so it keeps its key), so that the next request
+ * finds the damage before answering. Until the walk is done, requests wait for it.
+ */
+export function rescanFrameIndex(key: string, source: ByteSource, validator: string | null = null): void {
+  if (validator) void deleteFrameIndex(validator);
+  const index = scanFrames(source);
+  index.then((fresh) => {
+    if (validator) void saveFrameIndex(validator, fresh);
+  }, () => indexes.delete(key));
+  indexes.set(key, index);
 }

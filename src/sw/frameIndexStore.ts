@@ -32,3 +32,11 @@ export async function saveFrameIndex(validator: string, index: FrameIndex): Prom
     // Kept in memory only, then.
   }
 }
+
+export async function deleteFrameIndex(validator: string): Promise<void> {
+  try {
+    await (await caches.open(CACHE_NAME)).delete(entryUrl(validator));
+  } catch {
+    // Then the next run of the worker finds it damaged again.
+  }
+}

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { memoryByteSource, scanFrames } from '../platform/amr';
+import { memoryByteSource, scanFrames, wavByteLength } from '../platform/amr';
 import { amrFile } from '../platform/amr/testing/amrFixture';
 import { wavResponse } from './wavResponse';
 
 const file = amrFile(Array.from({ length: 250 }, (_, i) => [7, 8, 15][i % 3]));
-const size = 44 + 250 * 320;
+const size = wavByteLength(250);
 
 describe('wavResponse', () => {
   it.each([

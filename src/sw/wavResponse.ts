@@ -1,10 +1,10 @@
-import { createWavStream, parseRange, wavByteLength, type ByteSource, type FrameIndex } from '../platform/amr';
+import { createWavStream, parseRange, wavByteLength, type ByteSource, type FrameIndex, type WavStreamOptions } from '../platform/amr';
 
 /**
  * The WAV that an indexed AMR file decodes to, as an HTTP answer: 200 with the
  * whole length, or 206 for a Range request, so the element can seek.
  */
-export function wavResponse(source: ByteSource, index: FrameIndex, rangeHeader: string | null): Response {
+export function wavResponse(source: ByteSource, index: FrameIndex, rangeHeader: string | null, options: WavStreamOptions = {}): Response {
   const size = wavByteLength(index.frameCount);
   const range = parseRange(rangeHeader, size);
   const headers = new Headers({ 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' });
@@ -15,5 +15,5 @@ export function wavResponse(source: ByteSource, index: FrameIndex, rangeHeader: 
   const wanted = range ?? { start: 0, end: size - 1 };
   headers.set('Content-Length', String(wanted.end - wanted.start + 1));
   if (range) headers.set('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
-  return new Response(createWavStream(source, index, wanted), { status: range ? 206 : 200, headers });
+  return new Response(createWavStream(source, index, wanted, options), { status: range ? 206 : 200, headers });
 }

@@ -15,9 +15,7 @@
  * pay for evaluating the decoder.
  */
 import { createAMR, type AMRRuntime } from 'web-amr/dist/vendor/amrnb.js';
-import { AmrFormatError, PCM_BYTES_PER_FRAME } from './frames';
-
-const MAX_FRAME_BYTES = 32;
+import { AmrFormatError, MAX_FRAME_BYTES, PCM_BYTES_PER_FRAME } from './frames';
 
 /**
  * The decoder's heap is fixed at 512 KB and one decoder state takes about 1.8 KB;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
-import { AmrFormatError, frameLength } from './frames';
+import { AmrFormatError, frameLength, SAMPLES_PER_FRAME } from './frames';
 import { CHECKPOINT_FRAMES, scanFrames, seekPoint } from './frameIndex';
 import { blobByteSource, memoryByteSource } from './byteSource';
 import { amrFile, frameOffsets, packagedRecording, piecewiseByteSource } from './testing/amrFixture';
@@ -30,7 +30,7 @@ describe('scanFrames', () => {
   it('counts the frames of a packaged recording as the whole-file decoder does', async () => {
     const file = packagedRecording(1);
     const index = await scanFrames(memoryByteSource(file));
-    expect(index.frameCount * 160).toBe(createAMR()._decode(file)!.length);
+    expect(index.frameCount * SAMPLES_PER_FRAME).toBe(createAMR()._decode(file)!.length);
   });
 
   it.each([6, 7, 31, 32, 33, 4096, 1 << 20])('finds every checkpoint when read in chunks of %i bytes', async (chunk) => {

@@ -1,7 +1,5 @@
-import { AmrFormatError, frameLength, frameType } from './frames';
+import { AmrFormatError, frameLength, frameType, MAX_FRAME_BYTES } from './frames';
 import type { ByteSource } from './byteSource';
-
-const MAX_FRAME_BYTES = 32;
 
 /** Hands out whole frames from a frame boundary onwards, reading the source a chunk at a time. */
 export class FrameReader {

@@ -16,6 +16,12 @@ export const FRAME_SECONDS = SAMPLES_PER_FRAME / SAMPLE_RATE;
  */
 const PAYLOAD_BYTES = [12, 13, 15, 17, 19, 20, 26, 31, 5, -1, -1, -1, -1, -1, -1, 0];
 
+/** The TOC byte of a 12.2 kbit/s speech frame (type 7, quality bit set), the commonest and longest. */
+export const SPEECH_12K2_TOC = (7 << 3) | 0x04;
+
+/** The longest frame, TOC byte included: a 12.2 kbit/s speech frame. */
+export const MAX_FRAME_BYTES = 1 + Math.max(...PAYLOAD_BYTES);
+
 export class AmrFormatError extends Error {
   override name = 'AmrFormatError';
 }

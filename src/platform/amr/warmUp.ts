@@ -1,5 +1,5 @@
 import { memoryByteSource } from './byteSource';
-import { AMR_NB_MAGIC } from './frames';
+import { AMR_NB_MAGIC, MAX_FRAME_BYTES, SPEECH_12K2_TOC } from './frames';
 import { scanFrames } from './frameIndex';
 import { wavByteLength } from './wavRange';
 import { createWavStream } from './wavStream';
@@ -11,12 +11,12 @@ import { createWavStream } from './wavStream';
  * chunks of that play pay for it.
  */
 export async function warmUpAmrDecoding(frames = 500): Promise<void> {
-  const file = new Uint8Array(AMR_NB_MAGIC.length + frames * 32);
+  const file = new Uint8Array(AMR_NB_MAGIC.length + frames * MAX_FRAME_BYTES);
   file.set(Array.from(AMR_NB_MAGIC, (c) => c.charCodeAt(0)));
   for (let i = 0; i < frames; i++) {
-    const at = AMR_NB_MAGIC.length + i * 32;
-    file[at] = 0x3c; // 12.2 kbit/s speech, the commonest mode
-    for (let j = 1; j < 32; j++) file[at + j] = (i * 131 + j * 29) & 0xff;
+    const at = AMR_NB_MAGIC.length + i * MAX_FRAME_BYTES;
+    file[at] = SPEECH_12K2_TOC;
+    for (let j = 1; j < MAX_FRAME_BYTES; j++) file[at + j] = (i * 131 + j * 29) & 0xff;
   }
   const source = memoryByteSource(file);
   const index = await scanFrames(source);

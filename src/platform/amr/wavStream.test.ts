@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
 import { AmrFrameDecoder } from './decoder';
-import { AmrFormatError, PCM_BYTES_PER_FRAME } from './frames';
+import { AmrFormatError, PCM_BYTES_PER_FRAME, SAMPLES_PER_FRAME } from './frames';
 import { memoryByteSource, type ByteSource } from './byteSource';
 import { scanFrames } from './frameIndex';
 import { WAV_HEADER_BYTES, wavHeader } from './wav';
@@ -32,7 +32,7 @@ function snr(expected: Int16Array, actual: Int16Array): number {
 
 const recording = packagedRecording(64);
 const reference = createAMR()._decode(recording)!;
-const frames = reference.length / 160;
+const frames = reference.length / SAMPLES_PER_FRAME;
 const wavSize = WAV_HEADER_BYTES + frames * PCM_BYTES_PER_FRAME;
 
 describe('createWavStream on a packaged recording', () => {
@@ -47,8 +47,8 @@ describe('createWavStream on a packaged recording', () => {
     ['the header alone', 0, 43],
     ['part of the header', 3, 20],
     ['the end of the header and one sample', 40, 45],
-    ['from inside a frame at an odd byte', WAV_HEADER_BYTES + 57 * 320 + 7, wavSize - 1],
-    ['inside one frame', WAV_HEADER_BYTES + 100 * 320 + 10, WAV_HEADER_BYTES + 100 * 320 + 300],
+    ['from inside a frame at an odd byte', WAV_HEADER_BYTES + 57 * PCM_BYTES_PER_FRAME + 7, wavSize - 1],
+    ['inside one frame', WAV_HEADER_BYTES + 100 * PCM_BYTES_PER_FRAME + 10, WAV_HEADER_BYTES + 100 * PCM_BYTES_PER_FRAME + 300],
     ['across checkpoints', 1000, wavSize - 1000],
     ['the last byte', wavSize - 1, wavSize - 1],
   ])('answers %s with exactly those bytes of the whole WAV', async (_, start, end) => {
@@ -65,10 +65,10 @@ describe('createWavStream on a packaged recording', () => {
 
   it.each([40, 120, 200])('starts at frame %i sounding as the whole decode does, after its warm-up', async (frame) => {
     const whole = new Int16Array((await wavOf(recording)).slice(WAV_HEADER_BYTES).buffer);
-    const part = await wavOf(recording, { start: WAV_HEADER_BYTES + frame * 320, end: wavSize - 1 });
+    const part = await wavOf(recording, { start: WAV_HEADER_BYTES + frame * PCM_BYTES_PER_FRAME, end: wavSize - 1 });
     const fromFrame = new Int16Array(part.slice().buffer);
-    expect(fromFrame.length).toBe(whole.length - frame * 160);
-    expect(snr(whole.subarray(frame * 160, frame * 160 + 1600), fromFrame.subarray(0, 1600))).toBeGreaterThan(30);
+    expect(fromFrame.length).toBe(whole.length - frame * SAMPLES_PER_FRAME);
+    expect(snr(whole.subarray(frame * SAMPLES_PER_FRAME, frame * SAMPLES_PER_FRAME + 1600), fromFrame.subarray(0, 1600))).toBeGreaterThan(30);
   });
 });
 
@@ -101,8 +101,11 @@ describe('createWavStream on damaged input', () => {
     const index = await scanFrames(memoryByteSource(good));
     const damaged = good.slice();
     damaged[frameOffsets(good)[220]] = 13 << 3;
-    const stream = createWavStream(memoryByteSource(damaged), index, { start: 0, end: wavByteLength(300) - 1 });
+    const told: AmrFormatError[] = [];
+    const stream = createWavStream(memoryByteSource(damaged), index, { start: 0, end: wavByteLength(300) - 1 }, { onFormatError: (e) => told.push(e) });
     await expect(readAll(stream)).rejects.toBeInstanceOf(AmrFormatError);
+    // The one who made the stream hears of it, to drop the index that no longer fits the bytes.
+    expect(told).toHaveLength(1);
   });
 
   it('errors when the file is shorter than its index says', async () => {

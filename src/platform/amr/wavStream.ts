@@ -13,6 +13,8 @@ export interface WavStreamOptions {
   readonly framesPerChunk?: number;
   /** AMR bytes read from the source at a time. */
   readonly readBytes?: number;
+  /** Told when a damaged frame errors the stream, so that what was known of the file can be dropped. */
+  readonly onFormatError?: (error: AmrFormatError) => void;
 }
 
 /**
@@ -26,7 +28,7 @@ export function createWavStream(
   range: ByteRange,
   options: WavStreamOptions = {},
 ): ReadableStream<Uint8Array> {
-  const { warmupFrames = 16, framesPerChunk = 50, readBytes } = options;
+  const { warmupFrames = 16, framesPerChunk = 50, readBytes, onFormatError } = options;
   const plan = planWavRange(range);
   const endFrame = Math.min(plan.endFrame, index.frameCount);
   let header: Uint8Array | null =
@@ -104,6 +106,7 @@ export function createWavStream(
         if (nextFrame >= endFrame) finish(controller);
       } catch (error) {
         release();
+        if (error instanceof AmrFormatError) onFormatError?.(error);
         controller.error(error);
       }
     },

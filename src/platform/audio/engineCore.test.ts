@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { FakeAudioEngine } from './fake/fakeAudioEngine';
+import { ManualOnlineStatus } from './onlineStatus';
 import { Playlist, uriSource } from './playlist';
-import type { PlaybackEvent } from './types';
+import type { PlaybackErrorCode, PlaybackEvent } from './types';
 
 const items = (count: number) =>
   Array.from({ length: count }, (_, i) => uriSource(`https://content.test/${i}.mp3`, { id: String(i), title: `T${i}`, album: 'A', playable: true }));
@@ -189,5 +190,47 @@ describe('leaving the end of the order', () => {
     const completedElsewhere = events.values.filter((e) => e.type === 'state' && e.processingState === 'completed' && e.currentIndex !== 1);
     expect(completedElsewhere).toEqual([]);
     expect([engine.currentIndex, engine.playing]).toEqual([0, true]);
+  });
+});
+
+describe('a network failure while the browser is offline', () => {
+  async function failedOffline(code: PlaybackErrorCode = 'network', online = false) {
+    const status = new ManualOnlineStatus(online);
+    const { engine, playlist } = await loaded(3, { onlineStatus: status });
+    const events = collect<PlaybackEvent>(engine.playbackEvents$);
+    await engine.play();
+    engine.advanceTime(5);
+    engine.failCurrentItem(code);
+    return { engine, playlist, status, errors: () => events.values.filter((e) => e.type === 'error') };
+  }
+
+  it('is reported, keeps the playing flag, and plays on where it was once the browser is back online', async () => {
+    const { engine, status, errors } = await failedOffline();
+    expect([errors().length, engine.playing, engine.processingState, engine.sounding]).toEqual([1, true, 'idle', false]);
+    status.setOnline(true);
+    expect([engine.currentIndex, engine.sounding, engine.position, engine.requests.length]).toEqual([0, true, 5, 2]);
+    expect([errors().length, status.listenerCount]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a pause', (engine: FakeAudioEngine) => engine.pause()],
+    ['a stop', (engine: FakeAudioEngine) => engine.stop()],
+    ['a seek to another item', (engine: FakeAudioEngine) => engine.seek(0, 2)],
+    ['a new playlist', (engine: FakeAudioEngine) => engine.setPlaylist(new Playlist(items(1)))],
+  ])('is not loaded again after %s', async (_name, dropWish) => {
+    const { engine, status } = await failedOffline();
+    await dropWish(engine);
+    const requests = engine.requests.length;
+    status.setOnline(true);
+    expect(engine.requests.slice(requests)).toEqual([]);
+    expect(status.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['a decode failure while offline', 'decode' as const, false],
+    ['a network failure while online', 'network' as const, true],
+  ])('%s clears the playing flag and waits for nothing', async (_name, code, online) => {
+    const { engine, status } = await failedOffline(code, online);
+    expect([engine.playing, status.listenerCount]).toEqual([false, 0]);
   });
 });

@@ -1,5 +1,6 @@
 import { EngineStreams } from './engineStreams';
 import type { MediaBackend, MediaBackendEvents, MediaBackendFactory } from './mediaBackend';
+import { browserOnlineStatus, type OnlineStatus } from './onlineStatus';
 import { PlaybackSequence } from './playbackSequence';
 import type { RandomSource } from './playingOrder';
 import { PlaybackError, type AudioEngine, type LoadOptions, type LoopMode, type PlaybackErrorCode, type PlaylistChange, type PlaylistSource, type ProcessingState } from './types';
@@ -7,6 +8,8 @@ import { PlaybackError, type AudioEngine, type LoadOptions, type LoopMode, type 
 export interface EngineOptions {
   /** Random numbers for the shuffled order (Math.random by default). */
   readonly random?: RandomSource;
+  /** Whether the browser is online (navigator.onLine by default). */
+  readonly onlineStatus?: OnlineStatus;
 }
 
 const MIN_SPEED = 0.0625;
@@ -25,11 +28,16 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   /** Whether the backend holds the current item (false after stop, an error or an exhausted edit). */
   private mediaHoldsCurrent = false;
   private resumePosition = 0;
-  private loadWaiters: Array<() => void> = [];
+  /** The load under way, until the item can play, fails, or is replaced. */
+  private pendingLoad: PendingLoad | null = null;
+  private readonly onlineStatus: OnlineStatus;
+  /** Ends the wait for the network after an offline failure while playing. */
+  private cancelResume: (() => void) | null = null;
 
   constructor(createBackend: MediaBackendFactory, options: EngineOptions = {}) {
     super();
     this.sequence = new PlaybackSequence(options.random ?? Math.random);
+    this.onlineStatus = options.onlineStatus ?? browserOnlineStatus();
     this.media = createBackend(this.backendEvents());
   }
 
@@ -59,7 +67,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     this.sequence.load(playlist.items, options.initialIndex ?? 0);
     this.detachPlaylist = playlist.onChange((change) => this.followEdit(change, playlist.items));
     this.publishSequence(this.sequence.snapshot());
-    return this.loadCurrent(finiteOr(options.initialPosition, 0), false);
+    return this.loadCurrent(finiteOr(options.initialPosition, 0), false, true);
   }
 
   async play(): Promise<void> {
@@ -80,6 +88,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   }
 
   async pause(): Promise<void> {
+    this.stopWaitingForNetwork();
     this.media.pause();
     this.publishPlayer(false, this.processingState);
   }
@@ -157,9 +166,13 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     this.speedSubject.next(clamped);
   }
 
-  /** Hands the current item to the backend; resolves once it can play, fails, or is replaced. */
-  private loadCurrent(position: number, play: boolean): Promise<void> {
-    this.settleLoadWaiters();
+  /**
+   * Hands the current item to the backend; resolves once it can play or is replaced. A failure
+   * resolves it too, unless the load is `awaited` (a playlist load), which rejects and reports.
+   */
+  private loadCurrent(position: number, play: boolean, awaited = false): Promise<void> {
+    this.settleLoad();
+    this.stopWaitingForNetwork();
     const source = this.sequence.currentItem;
     this.resumePosition = 0;
     this.positionSubject.next(position);
@@ -173,7 +186,11 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     const fetchNow = this.preload || play;
     this.mediaHoldsCurrent = true;
     this.publishPlayer(play, fetchNow ? 'loading' : 'idle');
-    const settled = fetchNow ? new Promise<void>((resolve) => this.loadWaiters.push(resolve)) : Promise.resolve();
+    const settled = fetchNow
+      ? new Promise<void>((resolve, reject) => {
+        this.pendingLoad = { resolve, reject: awaited ? reject : () => resolve(), awaited };
+      })
+      : Promise.resolve();
     this.media.load({ source, position, fetchNow, play });
     return settled;
   }
@@ -200,15 +217,19 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   }
 
   private releaseMedia(): void {
+    this.stopWaitingForNetwork();
     this.mediaHoldsCurrent = false;
     this.media.release();
-    this.settleLoadWaiters();
+    this.settleLoad();
   }
 
-  private settleLoadWaiters(): void {
-    const waiters = this.loadWaiters;
-    this.loadWaiters = [];
-    for (const resolve of waiters) resolve();
+  /** Ends the pending load: resolved, or failed with `error`. */
+  private settleLoad(error?: PlaybackError): void {
+    const load = this.pendingLoad;
+    this.pendingLoad = null;
+    if (!load) return;
+    if (error) load.reject(error);
+    else load.resolve();
   }
 
   private itemEnded(): void {
@@ -226,18 +247,38 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   }
 
   /**
-   * A failure while sound is wanted is reported; one while preloading or paused is not, since the
-   * next play() tries the item afresh and reports then (a load followed by play() reports once).
+   * A failure while sound is wanted, or of a playlist load that its caller awaits, is reported.
+   * Other failures while preloading or paused are not, since the next play() tries the item
+   * afresh and reports then (a load followed by play() reports once). A network failure while the
+   * browser is offline keeps the playing flag: the item is loaded again, where it was, once the
+   * browser is back online, unless the listener has paused, stopped or gone elsewhere meanwhile.
    */
   private itemFailed(code: PlaybackErrorCode, message: string): void {
-    const index = this.sequence.current;
-    const wanted = this.playing;
+    const error = new PlaybackError(code, message, this.sequence.current);
+    const reported = this.playing || this.pendingLoad?.awaited === true;
+    const waitForNetwork = this.playing && code === 'network' && !this.onlineStatus.online;
     this.resumePosition = this.durationSubject.value === null ? 0 : this.media.position;
     this.mediaHoldsCurrent = false;
     this.media.release();
-    this.settleLoadWaiters();
-    this.publishPlayer(false, 'idle');
-    if (wanted) this.errorSubject.next({ type: 'error', error: new PlaybackError(code, message, index) });
+    this.publishPlayer(waitForNetwork, 'idle');
+    if (reported) this.errorSubject.next({ type: 'error', error });
+    this.settleLoad(error);
+    if (waitForNetwork) this.resumeWhenOnline();
+  }
+
+  private resumeWhenOnline(): void {
+    this.stopWaitingForNetwork();
+    const item = this.sequence.current;
+    this.cancelResume = this.onlineStatus.onOnline(() => {
+      this.stopWaitingForNetwork();
+      const stillWanted = this.playing && !this.mediaHoldsCurrent && this.processingState === 'idle' && this.sequence.current === item;
+      if (stillWanted) void this.loadCurrent(this.resumePosition, true);
+    });
+  }
+
+  private stopWaitingForNetwork(): void {
+    this.cancelResume?.();
+    this.cancelResume = null;
   }
 
   private backendEvents(): MediaBackendEvents {
@@ -247,7 +288,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     return {
       processing: whileHeld((state: ProcessingState) => {
         this.publishPlayer(this.playing, state);
-        if (state === 'ready') this.settleLoadWaiters();
+        if (state === 'ready') this.settleLoad();
       }),
       position: whileHeld((seconds: number) => this.positionSubject.next(seconds)),
       buffered: whileHeld((seconds: number) => this.bufferedSubject.next(seconds)),
@@ -261,6 +302,13 @@ export class EngineCore extends EngineStreams implements AudioEngine {
       }),
     };
   }
+}
+
+interface PendingLoad {
+  readonly resolve: () => void;
+  /** Rejects an awaited load; an internal one resolves instead, since nobody would handle it. */
+  readonly reject: (error: PlaybackError) => void;
+  readonly awaited: boolean;
 }
 
 function finiteOr(value: number | undefined, fallback: number): number {

@@ -5,3 +5,4 @@ export { HtmlAudioEngine, createAudioEngine, type HtmlAudioEngineOptions } from 
 export { bindMediaSession, initBackgroundPlayback, type BackgroundPlaybackSettings, type MediaSessionOptions } from './mediaSession';
 export { createPlaybackInterruptions, type UnrequestedPauseSource } from './interruptions';
 export { seededRandom, type RandomSource } from './playingOrder';
+export { ALWAYS_ONLINE, ManualOnlineStatus, browserOnlineStatus, type OnlineStatus } from './onlineStatus';

@@ -32,7 +32,10 @@ export interface PlayerState {
 
 export type PlaybackErrorCode = 'network' | 'not-found' | 'decode' | 'unsupported' | 'unknown';
 
-/** A failure of the current item's source; it arrives on the playback-event stream, never as a throw. */
+/**
+ * A failure of the current item's source. It arrives on the playback-event stream; the one command
+ * that also hands it back is a playlist load (`setPlaylist` rejects with it).
+ */
 export class PlaybackError extends Error {
   readonly code: PlaybackErrorCode;
   readonly itemIndex: number | null;
@@ -81,21 +84,24 @@ export type PlaylistChange =
 
 /**
  * One player instance. Positions and durations are in seconds. Every stream has a current value
- * (a new subscriber gets it at once). Commands never throw into the caller: failures of a source
- * arrive as error events on `playbackEvents$`.
+ * (a new subscriber gets it at once). Failures of a source arrive as error events on
+ * `playbackEvents$`; apart from `setPlaylist`, whose load can fail, commands never reject.
  */
 export interface AudioEngine {
   /** null until a playlist is loaded; re-published on edits, loop and shuffle changes. */
   readonly sequenceState$: Observable<SequenceState | null>;
   /**
    * The playing flag is the listener's wish (set by play(), cleared by pause(), stop() and errors);
-   * at the end of the order it stays set with processing state completed.
+   * at the end of the order it stays set with processing state completed. A network failure while
+   * the browser is offline leaves it set, with processing state idle: the engine loads the item
+   * again where it was once the browser is back online, unless the wish was dropped meanwhile.
    */
   readonly playerState$: Observable<PlayerState>;
   /**
    * A state event whenever the processing state or the current item changes (a new subscriber gets
-   * the latest), and an error event per failed attempt to play an item, delivered once. A failure
-   * while preloading or paused gives no event: the next play() tries the item afresh and reports.
+   * the latest), and an error event per failed attempt to play an item or to load a playlist,
+   * delivered once. Any other failure while preloading or paused gives no event: the next play()
+   * tries the item afresh and reports.
    */
   readonly playbackEvents$: Observable<PlaybackEvent>;
   /** Published smoothly while playing, not at all while paused. */
@@ -136,8 +142,11 @@ export interface AudioEngine {
 
   /**
    * Loads a playlist and clears the playing flag (call play() to hear it); resolves once the item
-   * can play or has failed (at once without preloading). The index is clamped into the playlist;
-   * an empty playlist leaves no current item. Later edits of the playlist are followed live.
+   * can play (at once without preloading or with an empty playlist). When the item cannot be
+   * loaded it rejects with that `PlaybackError`, which also arrives as an error event; the
+   * playlist stays loaded at that item, idle. A load that stop() or another load cuts short
+   * resolves. The index is clamped into the playlist; an empty playlist leaves no current item.
+   * Later edits of the playlist are followed live.
    */
   setPlaylist(playlist: PlaylistSource, options?: LoadOptions): Promise<void>;
   /**

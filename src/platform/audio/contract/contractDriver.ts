@@ -7,6 +7,8 @@ export interface ContractDriver {
   createEngine(seed: number): AudioEngine;
   /** `count` distinct short recordings (finite, at least 4 s long) that no other case has used. */
   items(count: number): ItemSource[];
+  /** An item whose file its host does not have, which the engine reports as not-found. */
+  missingItem(): ItemSource;
   /** Brings the current item to its very end and resolves once it has ended. */
   finishCurrentItem(engine: AudioEngine): Promise<void>;
   /** How often `source` has been requested from its host. */

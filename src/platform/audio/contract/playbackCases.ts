@@ -1,5 +1,5 @@
 import { Playlist } from '../playlist';
-import type { LoopMode } from '../types';
+import { PlaybackError, type LoopMode, type PlaybackEvent } from '../types';
 import { checkEqual, checkThat } from './check';
 import { currentTagId, recordStates, startPlaying, waitForSound, type ContractDriver } from './contractDriver';
 
@@ -107,9 +107,38 @@ const noPreloadCase: ContractCase = {
   },
 };
 
+const failedLoadCase: ContractCase = {
+  name: 'a load at an item that cannot be loaded rejects with its error, reports it once and plays nothing',
+  async run(driver) {
+    const engine = driver.createEngine(1);
+    const [playable] = driver.items(1);
+    const playlist = new Playlist([playable, driver.missingItem()]);
+    const errors: PlaybackError[] = [];
+    const subscription = engine.playbackEvents$.subscribe((event: PlaybackEvent) => {
+      if (event.type === 'error') errors.push(event.error);
+    });
+    const outcome = await engine.setPlaylist(playlist, { initialIndex: 1, initialPosition: 0 }).then(() => null, (error: unknown) => error);
+    checkThat(outcome instanceof PlaybackError, `the load rejects with a PlaybackError (got ${String(outcome)})`);
+    const error = outcome as PlaybackError;
+    checkEqual({ code: error.code, itemIndex: error.itemIndex }, { code: 'not-found', itemIndex: 1 }, 'the error');
+    await driver.idle();
+    checkThat(errors.length === 1 && errors[0] === error, `the same error is reported once (${errors.length} reported)`);
+    checkEqual({ playing: engine.playing, state: engine.processingState, index: engine.currentIndex },
+      { playing: false, state: 'idle', index: 1 }, 'loaded at the failed item, idle');
+    checkThat(!driver.sounding(engine), 'silent');
+    // The engine is not left broken: a load of a playable item resolves and plays.
+    await engine.setPlaylist(playlist, { initialIndex: 0 });
+    void engine.play();
+    await waitForSound(driver, engine, 0);
+    subscription.unsubscribe();
+    driver.dispose(engine);
+  },
+};
+
 export const playbackCases: readonly ContractCase[] = [
   ...endOfItemCases,
   shuffleCase,
   loopOneNextCase,
   noPreloadCase,
+  failedLoadCase,
 ];

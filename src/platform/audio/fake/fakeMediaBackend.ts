@@ -6,6 +6,8 @@ export interface FakeMediaOptions {
   readonly durationOf?: (source: ItemSource) => number | null;
   /** When false, a fetched item stays loading until `finishLoading()` (default true: ready at once). */
   readonly readyAtOnce?: boolean;
+  /** Items that fail every time they are fetched, with the code a real engine would give (none by default). */
+  readonly failureOf?: (source: ItemSource) => PlaybackErrorCode | null;
 }
 
 /** A media backend on an in-memory clock: time passes only when the test says so. */
@@ -114,6 +116,12 @@ export class FakeMediaBackend implements MediaBackend {
     this.requests.push(this.item.source);
     this.duration = (this.options.durationOf ?? (() => 60))(this.item.source);
     this.events.processing('loading');
-    if (this.options.readyAtOnce ?? true) this.finishLoading();
+    const failure = this.options.failureOf?.(this.item.source) ?? null;
+    if (failure !== null) this.fail(failure, `cannot load ${describe(this.item.source)}`);
+    else if (this.options.readyAtOnce ?? true) this.finishLoading();
   }
+}
+
+function describe(source: ItemSource): string {
+  return source.kind === 'asset' ? source.path : source.uri;
 }

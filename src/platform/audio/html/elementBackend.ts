@@ -1,6 +1,8 @@
 import type { MediaBackend, MediaBackendEvents, MediaLoad } from '../mediaBackend';
+import { browserOnlineStatus, type OnlineStatus } from '../onlineStatus';
 import { classifyMediaError, MEDIA_ERR, type ProbeResult } from './mediaErrors';
 import { PositionTicker } from './positionTicker';
+import { READY_STATE } from './readyState';
 import { RetryBudget } from './retryBudget';
 import { resolveSource, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
 import { StallWatch } from './stallWatch';
@@ -11,11 +13,13 @@ export interface ElementBackendOptions extends SourceResolverOptions {
   readonly retryDelaysMs?: readonly number[];
   /** Time without any progress while sound is wanted that counts as a network failure (default 15 s). */
   readonly stallTimeoutMs?: number;
+  /** The same while the browser is offline, when no data can come (default 1.5 s). */
+  readonly offlineStallTimeoutMs?: number;
+  /** Whether the browser is online (navigator.onLine by default). */
+  readonly onlineStatus?: OnlineStatus;
   /** The look at a failed source that tells a missing file from a network fault (a ranged GET by default). */
   readonly probe?: (url: string) => Promise<ProbeResult>;
 }
-
-const HAVE_METADATA = 1;
 
 /** A media backend on one `HTMLAudioElement`, made here and never attached to the document. */
 export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
@@ -37,6 +41,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   private readonly retries: RetryBudget;
   private readonly ticker = new PositionTicker(() => this.publishPosition());
   private readonly stallWatch: StallWatch;
+  private readonly onlineStatus: OnlineStatus;
 
   constructor(
     private readonly events: MediaBackendEvents,
@@ -45,7 +50,15 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     this.element.preload = 'none';
     this.element.preservesPitch = true;
     this.retries = new RetryBudget(options.retryDelaysMs);
-    this.stallWatch = new StallWatch(this.element, options.stallTimeoutMs ?? 15_000, () => this.failed({ code: MEDIA_ERR.NETWORK, message: 'no progress' }));
+    this.onlineStatus = options.onlineStatus ?? browserOnlineStatus();
+    const online = this.onlineStatus;
+    const stallTimeoutMs = options.stallTimeoutMs ?? 15_000;
+    const offlineStallTimeoutMs = Math.min(stallTimeoutMs, options.offlineStallTimeoutMs ?? 1500);
+    this.stallWatch = new StallWatch(
+      this.element,
+      () => (online.online ? stallTimeoutMs : offlineStallTimeoutMs),
+      () => this.failed({ code: MEDIA_ERR.NETWORK, message: online.online ? 'no progress' : 'no progress while offline' }),
+    );
     listenToElement(this.element, this);
   }
 
@@ -193,10 +206,13 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
       if (generation === this.generation) this.handlingFailure = false;
     });
     if (generation !== this.generation) return;
-    const delay = verdict.retry ? this.retries.nextDelay(this.lastPosition) : null;
+    // Offline, a retry cannot succeed: the engine tries again when the browser is back online.
+    const offline = verdict.retry && !this.onlineStatus.online;
+    const delay = verdict.retry && !offline ? this.retries.nextDelay(this.lastPosition) : null;
     if (delay === null) {
-      const code = verdict.retry ? verdict.codeWhenExhausted : verdict.code;
-      this.events.failed(code, `${code}: ${error?.message || 'the source cannot be played'} (${resolved.url})`);
+      const code = offline ? 'network' : verdict.retry ? verdict.codeWhenExhausted : verdict.code;
+      const reason = error?.message || 'the source cannot be played';
+      this.events.failed(code, `${code}: ${offline ? `offline, ${reason}` : reason} (${resolved.url})`);
       return;
     }
     this.events.processing('buffering');
@@ -250,7 +266,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   }
 
   private hasMetadata(): boolean {
-    return this.resolved !== null && this.element.readyState >= HAVE_METADATA;
+    return this.resolved !== null && this.element.readyState >= READY_STATE.HAVE_METADATA;
   }
 
   /** Forgets the current item: stops sound and network, frees its address, cancels retries. */

@@ -1,4 +1,5 @@
 import type { MediaBackendEvents } from '../mediaBackend';
+import { READY_STATE } from './readyState';
 
 /** What the element listeners need of the backend that owns the element. */
 export interface ElementListenerHost {
@@ -21,9 +22,6 @@ export interface ElementListenerHost {
   failed(error: MediaError | null): void;
 }
 
-const HAVE_METADATA = 1;
-const HAVE_FUTURE_DATA = 3;
-
 /** Maps the element's events onto the backend; returns the function that removes every listener. */
 export function listenToElement(element: HTMLAudioElement, host: ElementListenerHost): () => void {
   const listeners = new AbortController();
@@ -35,7 +33,7 @@ export function listenToElement(element: HTMLAudioElement, host: ElementListener
   on('loadstart', () => host.report().processing('loading'));
   // Before the first data (Chromium fires 'waiting' as soon as play() is called) the item is still
   // loading; afterwards running short of data is buffering.
-  const starving = () => element.readyState >= HAVE_METADATA && element.readyState < HAVE_FUTURE_DATA;
+  const starving = () => element.readyState >= READY_STATE.HAVE_METADATA && element.readyState < READY_STATE.HAVE_FUTURE_DATA;
   on('waiting', () => {
     if (starving()) host.report().processing('buffering');
   });

@@ -1,10 +1,12 @@
-const CHECK_INTERVAL_MS = 1000;
-const HAVE_FUTURE_DATA = 3;
+import { READY_STATE } from './readyState';
+
+const CHECK_INTERVAL_MS = 500;
 
 /**
  * Notices a load that makes no progress. Browsers keep waiting on a dead connection for minutes
  * without an error, so once neither the position, the buffered end nor the ready state has moved
- * for `timeoutMs` while the element still needs data, `onStall` treats it as a network failure.
+ * for `timeoutMs()` while the element still needs data, `onStall` treats it as a network failure.
+ * The timeout is asked at every check, so it can shrink while the browser is offline.
  */
 export class StallWatch {
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -13,7 +15,7 @@ export class StallWatch {
 
   constructor(
     private readonly element: HTMLMediaElement,
-    private readonly timeoutMs: number,
+    private readonly timeoutMs: () => number,
     private readonly onStall: () => void,
   ) {}
 
@@ -21,7 +23,7 @@ export class StallWatch {
     if (this.timer !== null) return;
     this.lastSignature = this.signature();
     this.lastChange = Date.now();
-    this.timer = setInterval(() => this.check(), Math.min(CHECK_INTERVAL_MS, this.timeoutMs));
+    this.timer = setInterval(() => this.check(), Math.min(CHECK_INTERVAL_MS, this.timeoutMs()));
   }
 
   stop(): void {
@@ -37,8 +39,8 @@ export class StallWatch {
       this.lastChange = now;
       return;
     }
-    const starved = this.element.readyState < HAVE_FUTURE_DATA || !this.element.paused;
-    if (!this.element.ended && starved && now - this.lastChange >= this.timeoutMs) {
+    const starved = this.element.readyState < READY_STATE.HAVE_FUTURE_DATA || !this.element.paused;
+    if (!this.element.ended && starved && now - this.lastChange >= this.timeoutMs()) {
       this.stop();
       this.onStall();
     }
