@@ -1,5 +1,6 @@
-import { createStore, entries, set, del, type UseStore } from 'idb-keyval';
+import { entries, set, del } from 'idb-keyval';
 import { logError } from '../log/log';
+import { boxDatabase } from './boxDatabase';
 
 /** A stored value: a text, or a list of JSON maps. */
 export type BoxValue = string | readonly Record<string, unknown>[];
@@ -13,7 +14,7 @@ export interface BoxBackend {
 
 /** IndexedDB database "velmoran", object store "box", one record per key. */
 export function indexedDbBackend(): BoxBackend {
-  const store: UseStore = createStore('velmoran', 'box');
+  const store = boxDatabase('velmoran', 'box');
   return {
     async loadAll() {
       return new Map((await entries(store)).map(([k, v]) => [String(k), v]));
@@ -31,6 +32,17 @@ export function memoryBackend(initial: Record<string, unknown> = {}): BoxBackend
     write: async (key, value) => void values.set(key, value),
     remove: async (key) => void values.delete(key),
   };
+}
+
+/** How long start-up waits for the stored values before it goes on without them. */
+export const OPEN_TIME_LIMIT_MS = 3000;
+
+function withinTime<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 function isBoxValue(value: unknown): value is BoxValue {
@@ -52,10 +64,13 @@ export class KeyValueBox {
     this.values = values;
   }
 
-  /** Loads every stored value; when the backend cannot be opened, keeps values in memory for the run. */
-  static async open(backend: BoxBackend = indexedDbBackend()): Promise<KeyValueBox> {
+  /**
+   * Loads every stored value. When the backend cannot be opened, or has not answered within
+   * `timeLimitMs` (another tab can hold IndexedDB up indefinitely), keeps values in memory for the run.
+   */
+  static async open(backend: BoxBackend = indexedDbBackend(), timeLimitMs = OPEN_TIME_LIMIT_MS): Promise<KeyValueBox> {
     try {
-      const raw = await backend.loadAll();
+      const raw = await withinTime(backend.loadAll(), timeLimitMs);
       const values = new Map<string, BoxValue>();
       for (const [key, value] of raw) {
         if (isBoxValue(value)) values.set(key, value);
