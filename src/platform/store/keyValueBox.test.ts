@@ -34,13 +34,15 @@ describe('KeyValueBox', () => {
     vi.useRealTimers();
   });
 
-  it('drops a broken stored value with a log line and keeps the rest', async () => {
+  it('ignores a broken stored value with one log line when read, keeps it as stored and keeps the rest', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const box = await KeyValueBox.open(memoryBackend({ root: 42, tasks: ['x'], target_route: '/radio' }));
     expect(box.get('root')).toBeUndefined();
     expect(box.get('tasks')).toBeUndefined();
     expect(box.getText('target_route')).toBe('/radio');
+    expect(box.get('root')).toBeUndefined();
     expect(error).toHaveBeenCalledTimes(2);
+    expect(box.stored('root')).toBe(42);
     error.mockRestore();
   });
 

@@ -55,11 +55,13 @@ function isBoxValue(value: unknown): value is BoxValue {
  * in-memory value at once and is flushed without the writer waiting.
  */
 export class KeyValueBox {
-  private readonly values: Map<string, BoxValue>;
+  // Values as they were stored; a value of another kind is reported once, when it is first read.
+  private readonly values: Map<string, unknown>;
+  private readonly reported = new Set<string>();
   private readonly backend: BoxBackend;
   private flushing: Promise<void> = Promise.resolve();
 
-  private constructor(backend: BoxBackend, values: Map<string, BoxValue>) {
+  private constructor(backend: BoxBackend, values: Map<string, unknown>) {
     this.backend = backend;
     this.values = values;
   }
@@ -70,27 +72,33 @@ export class KeyValueBox {
    */
   static async open(backend: BoxBackend = indexedDbBackend(), timeLimitMs = OPEN_TIME_LIMIT_MS): Promise<KeyValueBox> {
     try {
-      const raw = await withinTime(backend.loadAll(), timeLimitMs);
-      const values = new Map<string, BoxValue>();
-      for (const [key, value] of raw) {
-        if (isBoxValue(value)) values.set(key, value);
-        else logError(`Stored value under "${key}" is neither a text nor a list of maps; ignored`);
-      }
-      return new KeyValueBox(backend, values);
+      return new KeyValueBox(backend, await withinTime(backend.loadAll(), timeLimitMs));
     } catch (error) {
       logError(`Persistent storage is unavailable (${String(error)}); values are kept in memory for this run`);
       return new KeyValueBox(memoryBackend(), new Map());
     }
   }
 
+  /** The value, or undefined when absent or of a kind the box does not keep (logged once per key). */
   get(key: string): BoxValue | undefined {
-    return this.values.get(key);
+    const value = this.values.get(key);
+    if (value === undefined || isBoxValue(value)) return value;
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      logError(`Stored value under "${key}" is neither a text nor a list of maps; ignored`);
+    }
+    return undefined;
   }
 
   /** The value as text, or undefined when absent or not a text. */
   getText(key: string): string | undefined {
-    const value = this.values.get(key);
+    const value = this.get(key);
     return typeof value === 'string' ? value : undefined;
+  }
+
+  /** The value exactly as it was stored, unchecked, for a reader that checks it itself. */
+  stored(key: string): unknown {
+    return this.values.get(key);
   }
 
   put(key: string, value: BoxValue): Promise<void> {
