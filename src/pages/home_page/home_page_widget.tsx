@@ -9,6 +9,7 @@ import { pushPage } from '../../ff/nav/nav';
 import { checkInternet } from '../../Services/checkinternet';
 import { preloadScreens, Screen, type ScreenName } from '../../shared/screens';
 import { settings } from '../../settings';
+import { packagedUrl } from '../../platform/files/packagedUrl';
 import { logError } from '../../platform/log/log';
 import { HomeCard } from './HomeCard';
 import { HomePageModel } from './home_page_model';
@@ -89,7 +90,7 @@ export function HomePageWidget(): ReactElement {
               </div>
             </div>
             <hr style={{ border: 0, borderTop: `1px solid ${OUTLINE}`, margin: 0 }} />
-            <img src="assets/images/maxresdefault.jpg" alt="The reciter" width={720} height={330}
+            <img src={packagedUrl('assets/images/maxresdefault.jpg')} alt="The reciter" width={720} height={330}
               style={{ display: 'block', width: '100%', height: 330, objectFit: 'cover' }} />
           </section>,
           animations.get('containerOnPageLoadAnimation1'), 'containerOnPageLoadAnimation1',
