@@ -15,6 +15,7 @@ import { HomeCard } from './HomeCard';
 import { HomePageModel } from './home_page_model';
 import { homePageAnimations } from './homePageAnimations';
 import { onHomePageCreated } from './homePageStart';
+import './HomePage.css';
 
 const ACCENT = brandBlue;
 const OUTLINE = argb(0xffe0e3e7);
@@ -69,9 +70,9 @@ export function HomePageWidget(): ReactElement {
   };
 
   return (
-    <div className="home-page" onClick={blurOnBackgroundTap} style={{ background: '#fff', minHeight: '100vh' }}>
-      <div style={{ height: 16, background: '#fff' }} role="presentation" />
-      <div style={{ maxWidth: 720, margin: '0 auto', padding: '0 16px 24px' }}>
+    <div className="home-page" onClick={blurOnBackgroundTap}>
+      <div className="home-top-bar" role="presentation" />
+      <div className="home-content">
         {animateOnPageLoad(
           <section style={{ background: '#fff', border: `1px solid ${OUTLINE}`, borderRadius: 12, overflow: 'hidden', marginBottom: 16 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
