@@ -9,7 +9,7 @@ test.describe('home page', () => {
     await expect(page.getByRole('heading', { name: 'Tarsemir' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Rate' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
-    const picture = page.locator('img[src="assets/images/maxresdefault.jpg"]');
+    const picture = page.locator('img[src$="/assets/images/maxresdefault.jpg"]');
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.offsetHeight])).toEqual([true, 330]);
     const texts = await page.locator('.card-title, .card-subtitle').evaluateAll((nodes) => nodes.map((n) => n.textContent));

@@ -10,7 +10,12 @@ export function PlayerTitleBar({ title, useBundledFont = true }: { title: string
   const shareRef = useRef<HTMLDivElement>(null);
   const style = override(FFTheme.of().bodyMedium, 'white', 'Tajawal', 20, { useGoogleFonts: useBundledFont });
   return (
-    <header style={{ background: brandBlue, height: 60, display: 'flex', alignItems: 'center', padding: '0 8px', flexShrink: 0 }}>
+    // Drawn edge to edge: the status bar's strip above it is black, as the player screens set it.
+    <header style={{
+      background: brandBlue, height: 'calc(60px + env(safe-area-inset-top))', borderTop: 'env(safe-area-inset-top) solid #000',
+      display: 'flex', alignItems: 'center', flexShrink: 0,
+      padding: '0 calc(8px + env(safe-area-inset-right)) 0 calc(8px + env(safe-area-inset-left))',
+    }}>
       <FFIconButton label="Back" icon={{ glyph: ChevronLeftGlyph, size: 24, color: 'white' }} cornerRadius={20} size={40}
         outlineColor="transparent" outlineWidth={1} action={() => safePop()} />
       <h1 style={{ ...css(style), flex: 1, textAlign: 'center', margin: 0, lineHeight: '60px' }}>{title}</h1>

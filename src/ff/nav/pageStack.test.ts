@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { PageStack } from './pageStack';
 
 /** A history that records entries and fires popstate on back, as a browser does. */
-function fakeHistory() {
+function fakeHistory(initial: unknown = null) {
   const target = new EventTarget();
-  const entries: unknown[] = [null];
+  const entries: unknown[] = [initial];
   let index = 0;
   const history = {
     get state() { return entries[index]; },
@@ -33,5 +33,22 @@ describe('PageStack', () => {
     expect(stack.canPop()).toBe(false);
     stack.pop();
     expect(stack.current).toHaveLength(0);
+  });
+
+  // An entry a page of an earlier document pushed (reload, restore) or a deep link is where the app starts.
+  it.each([
+    ['a plain entry', null],
+    ['an entry left by a page before a reload', { velmoranDepth: 1 }],
+    ['an entry two pages deep, with the router state', { velmoranDepth: 2, idx: 0 }],
+  ])('one back pops a page pushed on %s', (_, start) => {
+    const { history, target } = fakeHistory(start);
+    const stack = new PageStack(history, target);
+    stack.push('a');
+    stack.push('b');
+    history.back();
+    expect(stack.current.map((p) => p.content)).toEqual(['a']);
+    stack.pop();
+    expect(stack.canPop()).toBe(false);
+    expect(history.state).toEqual(start);
   });
 });

@@ -3,13 +3,26 @@ import type { ReactNode } from 'react';
 export interface PushedPage {
   readonly key: number;
   readonly content: ReactNode;
+  /** The depth recorded in the page's own history entry. */
+  readonly depth: number;
 }
 
 const DEPTH_KEY = 'velmoranDepth';
 
+/** The depth recorded in a history entry; an entry the stack did not make (the router's, a deep link) is 0. */
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null | undefined)?.[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
 /**
  * Pages pushed above the router's page. Each push adds a history entry, so the browser's back
  * button and the phone's back gesture pop the top page; the pages below stay mounted.
+ *
+ * Every entry carries its own depth, one more than the entry it was pushed on, and a move through
+ * the history keeps exactly the pages whose entries lie at or below the entry reached. Depths are
+ * read from the entries, never counted, because entries outlive the pages: after a reload the
+ * current entry can be one that a page of the earlier document pushed.
  */
 export class PageStack {
   private pages: readonly PushedPage[] = [];
@@ -29,8 +42,9 @@ export class PageStack {
   }
 
   push(content: ReactNode): void {
-    this.pages = [...this.pages, { key: this.nextKey++, content }];
-    this.history.pushState({ ...(this.history.state ?? {}), [DEPTH_KEY]: this.pages.length }, '');
+    const depth = depthOf(this.history.state) + 1;
+    this.pages = [...this.pages, { key: this.nextKey++, content, depth }];
+    this.history.pushState({ ...(this.history.state ?? {}), [DEPTH_KEY]: depth }, '');
     this.emit();
   }
 
@@ -45,9 +59,10 @@ export class PageStack {
   }
 
   private onPopState(event: PopStateEvent): void {
-    const depth = Number((event.state as Record<string, unknown> | null)?.[DEPTH_KEY] ?? 0);
-    if (depth >= this.pages.length) return;
-    this.pages = this.pages.slice(0, Math.max(0, depth));
+    const depth = depthOf(event.state);
+    const kept = this.pages.filter((page) => page.depth <= depth);
+    if (kept.length === this.pages.length) return;
+    this.pages = kept;
     this.emit();
   }
 

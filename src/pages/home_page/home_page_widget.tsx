@@ -9,11 +9,13 @@ import { pushPage } from '../../ff/nav/nav';
 import { checkInternet } from '../../Services/checkinternet';
 import { preloadScreens, Screen, type ScreenName } from '../../shared/screens';
 import { settings } from '../../settings';
+import { packagedUrl } from '../../platform/files/packagedUrl';
 import { logError } from '../../platform/log/log';
 import { HomeCard } from './HomeCard';
 import { HomePageModel } from './home_page_model';
 import { homePageAnimations } from './homePageAnimations';
 import { onHomePageCreated } from './homePageStart';
+import './HomePage.css';
 
 const ACCENT = brandBlue;
 const OUTLINE = argb(0xffe0e3e7);
@@ -68,9 +70,9 @@ export function HomePageWidget(): ReactElement {
   };
 
   return (
-    <div className="home-page" onClick={blurOnBackgroundTap} style={{ background: '#fff', minHeight: '100vh' }}>
-      <div style={{ height: 16, background: '#fff' }} role="presentation" />
-      <div style={{ maxWidth: 720, margin: '0 auto', padding: '0 16px 24px' }}>
+    <div className="home-page" onClick={blurOnBackgroundTap}>
+      <div className="home-top-bar" role="presentation" />
+      <div className="home-content">
         {animateOnPageLoad(
           <section style={{ background: '#fff', border: `1px solid ${OUTLINE}`, borderRadius: 12, overflow: 'hidden', marginBottom: 16 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
@@ -89,7 +91,7 @@ export function HomePageWidget(): ReactElement {
               </div>
             </div>
             <hr style={{ border: 0, borderTop: `1px solid ${OUTLINE}`, margin: 0 }} />
-            <img src="assets/images/maxresdefault.jpg" alt="The reciter" width={720} height={330}
+            <img src={packagedUrl('assets/images/maxresdefault.jpg')} alt="The reciter" width={720} height={330}
               style={{ display: 'block', width: '100%', height: 330, objectFit: 'cover' }} />
           </section>,
           animations.get('containerOnPageLoadAnimation1'), 'containerOnPageLoadAnimation1',

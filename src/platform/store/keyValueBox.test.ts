@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KeyValueBox, memoryBackend, type BoxBackend } from './keyValueBox';
+import { KeyValueBox, memoryBackend, OPEN_TIME_LIMIT_MS, type BoxBackend } from './keyValueBox';
 
 describe('KeyValueBox', () => {
   it('loads stored values, changes memory at once and flushes in write order', async () => {
@@ -17,23 +17,32 @@ describe('KeyValueBox', () => {
     expect((await backend.loadAll()).has('tasks')).toBe(false);
   });
 
-  it('starts in memory with one log line when storage cannot be opened', async () => {
+  it.each([
+    ['cannot be opened', () => Promise.reject(new Error('blocked'))],
+    ['does not answer in time', () => new Promise<Map<string, unknown>>(() => {})],
+  ])('starts in memory with one log line when storage %s', async (_, loadAll) => {
+    vi.useFakeTimers();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const broken: BoxBackend = { ...memoryBackend(), loadAll: () => Promise.reject(new Error('blocked')) };
-    const box = await KeyValueBox.open(broken);
+    const broken: BoxBackend = { ...memoryBackend({ root: 'radio' }), loadAll };
+    const opening = KeyValueBox.open(broken);
+    await vi.advanceTimersByTimeAsync(OPEN_TIME_LIMIT_MS);
+    const box = await opening;
     await box.put('root', '//');
     expect(box.getText('root')).toBe('//');
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
+    vi.useRealTimers();
   });
 
-  it('drops a broken stored value with a log line and keeps the rest', async () => {
+  it('ignores a broken stored value with one log line when read, keeps it as stored and keeps the rest', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const box = await KeyValueBox.open(memoryBackend({ root: 42, tasks: ['x'], target_route: '/radio' }));
     expect(box.get('root')).toBeUndefined();
     expect(box.get('tasks')).toBeUndefined();
     expect(box.getText('target_route')).toBe('/radio');
+    expect(box.get('root')).toBeUndefined();
     expect(error).toHaveBeenCalledTimes(2);
+    expect(box.stored('root')).toBe(42);
     error.mockRestore();
   });
 

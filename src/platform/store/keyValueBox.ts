@@ -1,5 +1,6 @@
-import { createStore, entries, set, del, type UseStore } from 'idb-keyval';
+import { entries, set, del } from 'idb-keyval';
 import { logError } from '../log/log';
+import { boxDatabase } from './boxDatabase';
 
 /** A stored value: a text, or a list of JSON maps. */
 export type BoxValue = string | readonly Record<string, unknown>[];
@@ -13,7 +14,7 @@ export interface BoxBackend {
 
 /** IndexedDB database "velmoran", object store "box", one record per key. */
 export function indexedDbBackend(): BoxBackend {
-  const store: UseStore = createStore('velmoran', 'box');
+  const store = boxDatabase('velmoran', 'box');
   return {
     async loadAll() {
       return new Map((await entries(store)).map(([k, v]) => [String(k), v]));
@@ -33,6 +34,17 @@ export function memoryBackend(initial: Record<string, unknown> = {}): BoxBackend
   };
 }
 
+/** How long start-up waits for the stored values before it goes on without them. */
+export const OPEN_TIME_LIMIT_MS = 3000;
+
+function withinTime<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 function isBoxValue(value: unknown): value is BoxValue {
   if (typeof value === 'string') return true;
   return Array.isArray(value) && value.every((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
@@ -43,39 +55,50 @@ function isBoxValue(value: unknown): value is BoxValue {
  * in-memory value at once and is flushed without the writer waiting.
  */
 export class KeyValueBox {
-  private readonly values: Map<string, BoxValue>;
+  // Values as they were stored; a value of another kind is reported once, when it is first read.
+  private readonly values: Map<string, unknown>;
+  private readonly reported = new Set<string>();
   private readonly backend: BoxBackend;
   private flushing: Promise<void> = Promise.resolve();
 
-  private constructor(backend: BoxBackend, values: Map<string, BoxValue>) {
+  private constructor(backend: BoxBackend, values: Map<string, unknown>) {
     this.backend = backend;
     this.values = values;
   }
 
-  /** Loads every stored value; when the backend cannot be opened, keeps values in memory for the run. */
-  static async open(backend: BoxBackend = indexedDbBackend()): Promise<KeyValueBox> {
+  /**
+   * Loads every stored value. When the backend cannot be opened, or has not answered within
+   * `timeLimitMs` (another tab can hold IndexedDB up indefinitely), keeps values in memory for the run.
+   */
+  static async open(backend: BoxBackend = indexedDbBackend(), timeLimitMs = OPEN_TIME_LIMIT_MS): Promise<KeyValueBox> {
     try {
-      const raw = await backend.loadAll();
-      const values = new Map<string, BoxValue>();
-      for (const [key, value] of raw) {
-        if (isBoxValue(value)) values.set(key, value);
-        else logError(`Stored value under "${key}" is neither a text nor a list of maps; ignored`);
-      }
-      return new KeyValueBox(backend, values);
+      return new KeyValueBox(backend, await withinTime(backend.loadAll(), timeLimitMs));
     } catch (error) {
       logError(`Persistent storage is unavailable (${String(error)}); values are kept in memory for this run`);
       return new KeyValueBox(memoryBackend(), new Map());
     }
   }
 
+  /** The value, or undefined when absent or of a kind the box does not keep (logged once per key). */
   get(key: string): BoxValue | undefined {
-    return this.values.get(key);
+    const value = this.values.get(key);
+    if (value === undefined || isBoxValue(value)) return value;
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      logError(`Stored value under "${key}" is neither a text nor a list of maps; ignored`);
+    }
+    return undefined;
   }
 
   /** The value as text, or undefined when absent or not a text. */
   getText(key: string): string | undefined {
-    const value = this.values.get(key);
+    const value = this.get(key);
     return typeof value === 'string' ? value : undefined;
+  }
+
+  /** The value exactly as it was stored, unchecked, for a reader that checks it itself. */
+  stored(key: string): unknown {
+    return this.values.get(key);
   }
 
   put(key: string, value: BoxValue): Promise<void> {

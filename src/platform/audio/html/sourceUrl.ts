@@ -1,3 +1,4 @@
+import { packagedUrl } from '../../files/packagedUrl';
 import { waitForServiceWorkerController } from '../../pwa/controller';
 import type { ItemSource, PlaybackErrorCode } from '../types';
 
@@ -25,14 +26,14 @@ const NOTHING_TO_RELEASE = () => {};
 const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
 
 /**
- * Turns an item source into a playable address. Assets resolve against the document's base
- * address; a URI without a scheme is a path in the private file system, played through an object
- * URL of its file; AMR recordings play only once the service worker (which decodes them) controls
- * the page.
+ * Turns an item source into a playable address. Assets resolve against the app's base address,
+ * whatever the current location; a URI without a scheme is a path in the private file system,
+ * played through an object URL of its file; AMR recordings play only once the service worker
+ * (which decodes them) controls the page.
  */
 export async function resolveSource(source: ItemSource, options: SourceResolverOptions = {}): Promise<ResolvedSource> {
   const resolved = source.kind === 'asset'
-    ? { url: new URL(source.path, document.baseURI).href, release: NOTHING_TO_RELEASE }
+    ? { url: packagedUrl(source.path), release: NOTHING_TO_RELEASE }
     : HAS_SCHEME.test(source.uri)
       ? { url: source.uri, release: NOTHING_TO_RELEASE }
       : await privateFileUrl(source.uri);
