@@ -26,9 +26,7 @@ test.describe('the app at a nested location', () => {
       await openOffline(page, false);
       await row(page, 7).click();
       await expectSounding(page, /^http:\/\/[^/]+\/assets\/audios\/007\.amr$/);
-      // Still addressed from the location: the now-playing picture and the lock-screen artwork.
-      const notYetFromBase = /\/assets\/images\/Mask-group\.png$|\/icons\/icon-512\.png$/;
-      expect(missing.filter((url) => !notYetFromBase.test(url))).toEqual([]);
+      expect(missing).toEqual([]);
     });
   }
 });

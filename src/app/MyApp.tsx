@@ -8,7 +8,8 @@ import { SnackbarHost } from '../ff/snackbar';
 import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
 import { box } from '../Services/run/registry';
-import { routerFor, type RouterName } from './storedRoute';
+import { logError } from '../platform/log/log';
+import { decideStoredRoute, routerFor, type RouterName } from './storedRoute';
 
 function buildRouters() {
   const notifier = AppStateNotifier.instance;
@@ -31,10 +32,10 @@ export function navigateToStoredRoute(routers: Routers, location: string): void 
 
 /** After the first frame: follow "target_route" once, then remove it. */
 function followStoredRoute(routers: Routers): void {
-  const stored = box().getText('target_route');
-  if (stored === undefined) return;
-  navigateToStoredRoute(routers, stored);
-  void box().delete('target_route');
+  const decision = decideStoredRoute(box().stored('target_route'), location.origin);
+  if (decision.problem !== undefined) logError(decision.problem);
+  if (decision.location !== undefined) navigateToStoredRoute(routers, decision.location);
+  if (decision.remove) void box().delete('target_route');
 }
 
 export function MyApp(): ReactElement {

@@ -3,6 +3,7 @@ import {
   createAudioEngine, createPlaybackInterruptions, initBackgroundPlayback,
   type AudioEngine, type BackgroundPlaybackSettings, type PlaybackInterruptions,
 } from '../../platform/audio';
+import { packagedUrl } from '../../platform/files/packagedUrl';
 import { settings } from '../../settings';
 
 // Every engine of the run, in the order made; the lock screen follows whichever last started.
@@ -28,12 +29,12 @@ export function makeEngine(): AudioEngine {
 
 /** The notification settings of background playback, as far as the web lets a page set them. */
 const BACKGROUND_PLAYBACK: BackgroundPlaybackSettings = {
-  artworkUrl: new URL('icons/icon-512.png', document.baseURI).href,
+  artworkUrl: packagedUrl('icons/icon-512.png'),
   notificationChannelId: settings.notificationChannelId,
   notificationChannelName: 'Audio playback',
   notificationChannelDescription: null,
   notificationColor: null,
-  notificationIcon: 'icons/icon-192.png',
+  notificationIcon: packagedUrl('icons/icon-192.png'),
   showBadge: false,
   tapOpensApp: true,
   ongoingWhilePlaying: true,
