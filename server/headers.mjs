@@ -25,15 +25,40 @@ export function contentSecurityPolicy(contentOrigins = []) {
   ].join('; ');
 }
 
+/**
+ * Browser features the app may use: playing sound on its own (autoplay), the interstitial ad in
+ * full screen, the share sheet and, where there is none, copying the invitation. The media
+ * notification (Media Session) needs no permission. Everything else is off for the page and
+ * anything it could embed.
+ */
+const allowed = ['autoplay', 'fullscreen', 'web-share', 'clipboard-write'];
+const refused = [
+  'accelerometer', 'bluetooth', 'camera', 'clipboard-read', 'display-capture', 'encrypted-media', 'gamepad',
+  'geolocation', 'gyroscope', 'hid', 'idle-detection', 'local-fonts', 'magnetometer', 'microphone', 'midi',
+  'otp-credentials', 'payment', 'picture-in-picture', 'publickey-credentials-get', 'screen-wake-lock', 'serial',
+  'usb', 'window-management', 'xr-spatial-tracking',
+];
+export const permissionsPolicy = [...allowed.map((name) => `${name}=(self)`), ...refused.map((name) => `${name}=()`)].join(', ');
+
 /** Headers of every app file. */
 export function appHeaders(csp) {
   return {
     'Content-Security-Policy': csp,
+    'Permissions-Policy': permissionsPolicy,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
+
+/**
+ * A document that stands on its own (an SVG opened by itself, the ad landing page): no script,
+ * no loads, only its own inline styles.
+ */
+export const standalonePolicy = "default-src 'none'; style-src 'unsafe-inline'";
+
+/** An SVG, an ad creative above all, can carry script: opened on its own it runs nothing. */
+export const svgHeaders = { 'Content-Security-Policy': standalonePolicy };
 
 /** Content is readable from any origin, as a real content host must be for downloads to work. */
 export const corsHeaders = {
