@@ -27,16 +27,18 @@ export function contentSecurityPolicy(contentOrigins = []) {
 
 /**
  * Browser features the app may use: playing sound on its own (autoplay), the interstitial ad in
- * full screen, the share sheet and, where there is none, copying the invitation. The media
- * notification (Media Session) needs no permission. Everything else is off for the page and
- * anything it could embed.
+ * full screen and, where there is no share sheet, copying the invitation. The media notification
+ * (Media Session) needs no permission. Everything else named is off for the page and anything it
+ * could embed. Left at their defaults (this origin): the share sheet and Bluetooth, which
+ * Chromium on desktop Linux does not know and would log a complaint about, and reading the
+ * clipboard, which always asks the user and which the browser tests use to check the copy.
  */
-const allowed = ['autoplay', 'fullscreen', 'web-share', 'clipboard-write'];
+const allowed = ['autoplay', 'fullscreen', 'clipboard-write'];
 const refused = [
-  'accelerometer', 'bluetooth', 'camera', 'clipboard-read', 'display-capture', 'encrypted-media', 'gamepad',
-  'geolocation', 'gyroscope', 'hid', 'idle-detection', 'local-fonts', 'magnetometer', 'microphone', 'midi',
-  'otp-credentials', 'payment', 'picture-in-picture', 'publickey-credentials-get', 'screen-wake-lock', 'serial',
-  'usb', 'window-management', 'xr-spatial-tracking',
+  'accelerometer', 'camera', 'display-capture', 'encrypted-media', 'gamepad', 'geolocation', 'gyroscope', 'hid',
+  'idle-detection', 'local-fonts', 'magnetometer', 'microphone', 'midi', 'otp-credentials', 'payment',
+  'picture-in-picture', 'publickey-credentials-get', 'screen-wake-lock', 'serial', 'usb', 'window-management',
+  'xr-spatial-tracking',
 ];
 export const permissionsPolicy = [...allowed.map((name) => `${name}=(self)`), ...refused.map((name) => `${name}=()`)].join(', ');
 

@@ -85,7 +85,9 @@ describe('the app files', () => {
     const policy = (await get('/')).headers.get('permissions-policy') ?? '';
     const features = Object.fromEntries(policy.split(/,\s*/).map((entry) => entry.split('=')));
     for (const off of ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'display-capture']) expect(features[off]).toBe('()');
-    for (const on of ['autoplay', 'fullscreen', 'clipboard-write', 'web-share']) expect(features[on]).toBe('(self)');
+    for (const on of ['autoplay', 'fullscreen', 'clipboard-write']) expect(features[on]).toBe('(self)');
+    // The share sheet keeps its default (this origin): no entry may turn it off.
+    expect(features['web-share']).toBeUndefined();
   });
 
   it.each(['/icon.svg', '/content/ads/creatives/banner.svg'])('sends %s under a policy of its own that runs nothing', async (path) => {
