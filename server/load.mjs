@@ -2,7 +2,7 @@
 // Load on the content host that shows what each request holds: clients that stop reading a big
 // recording, and many small Range requests at once. `node server/load.mjs` prints the host's peak
 // memory and the Range answers' median time; server/load.test.ts checks the memory.
-import { fork } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
@@ -29,7 +29,20 @@ export function makeBigContent(bytes = bigFileBytes) {
 
 /** Starts the host in a child process with `options`; answers its address, process and stop. */
 export function startChildHost(options) {
-  const child = fork(join(here, 'childHost.mjs'), [JSON.stringify(options)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return listening(fork(join(here, 'childHost.mjs'), [JSON.stringify(options)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }));
+}
+
+/** The baseline: a bare Node server in a child process that answers every request with 100 bytes from memory. */
+function startBareServer() {
+  const code = `import { createServer } from 'node:http';
+const body = Buffer.alloc(100, 1);
+const server = createServer((req, res) => { res.writeHead(206, { 'Content-Length': 100 }); res.end(body); });
+server.listen(0, '127.0.0.1', () => process.send({ url: 'http://127.0.0.1:' + server.address().port }));
+process.on('disconnect', () => process.exit(0));`;
+  return listening(spawn(process.execPath, ['--input-type=module', '-e', code], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }));
+}
+
+function listening(child) {
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the host exited early (${code})`)));
@@ -110,10 +123,19 @@ async function main() {
     close();
     await host.stop();
 
+    // Medians of several bursts, the host's and a bare server's taken in turn, as the machine's load varies.
     host = await startChildHost({ contentRoot: content.root });
-    const times = await rangeBurst(host.url, bigFilePath, 200, 100, bigFileBytes);
-    console.log(`200 parallel 100-byte Range requests: peak memory ${mb(peakMemory(host.pid))}, median ${median(times).toFixed(1)} ms`);
-    await host.stop();
+    const bare = await startBareServer();
+    const hostMedians = [];
+    const bareMedians = [];
+    for (let round = 0; round < 7; round++) {
+      hostMedians.push(median(await rangeBurst(host.url, bigFilePath, 200, 100, bigFileBytes)));
+      bareMedians.push(median(await rangeBurst(bare.url, '/', 200, 100, bigFileBytes)));
+    }
+    const [ours, baseline] = [median(hostMedians), median(bareMedians)];
+    console.log(`200 parallel 100-byte Range requests: peak memory ${mb(peakMemory(host.pid))}, median ${ours.toFixed(1)} ms`
+      + ` (a bare Node server answering from memory: ${baseline.toFixed(1)} ms; ratio ${(ours / baseline).toFixed(2)})`);
+    await Promise.all([host.stop(), bare.stop()]);
   } finally {
     content.remove();
   }
