@@ -104,7 +104,8 @@ export function bufferBody(buffer) {
 
 async function readAll(body) {
   const chunks = [];
-  if (body.size > 0) for await (const chunk of body.read(0, body.size - 1)) chunks.push(chunk);
+  // Copied: a file body hands out one buffer, filled again for every chunk.
+  if (body.size > 0) for await (const chunk of body.read(0, body.size - 1)) chunks.push(Buffer.from(chunk));
   return Buffer.concat(chunks);
 }
 

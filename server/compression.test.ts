@@ -100,7 +100,11 @@ describe('content codings', () => {
   it('answers 304 per coding: the tag of one coding does not match another', async () => {
     const br = await raw('/icon.svg', { 'Accept-Encoding': 'br' });
     const tag = String(br.headers.etag);
-    expect((await raw('/icon.svg', { 'Accept-Encoding': 'br', 'If-None-Match': tag })).status).toBe(304);
+    const again = await raw('/icon.svg', { 'Accept-Encoding': 'br', 'If-None-Match': tag });
+    expect(again.status).toBe(304);
+    // No body, so nothing that describes one; the tag and Vary stay.
+    expect([again.headers['content-encoding'], again.headers['content-length'], again.headers.etag, again.headers.vary])
+      .toEqual([undefined, undefined, tag, 'Accept-Encoding']);
     expect((await raw('/icon.svg', { 'Accept-Encoding': 'gzip', 'If-None-Match': tag })).status).toBe(200);
   });
 

@@ -37,3 +37,9 @@ export function isNotModified(req, etag, modified) {
   const time = Date.parse(since);
   return !Number.isNaN(time) && Math.floor(modified.getTime() / 1000) <= Math.floor(time / 1000);
 }
+
+/** Headers of a 304: those of the 200 less the ones that describe a body, since none is sent. */
+const bodyHeaders = new Set(['content-type', 'content-encoding', 'content-length']);
+export function notModifiedHeaders(headers) {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !bodyHeaders.has(name.toLowerCase())));
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { adAnswer, landingPage } from './ads.mjs';
 import { sendBody } from './body.mjs';
 import { chooseEncoding, compress, isCompressible } from './compression.mjs';
-import { isNotModified } from './conditional.mjs';
+import { isNotModified, notModifiedHeaders } from './conditional.mjs';
 import { sendFile } from './files.mjs';
 import { appHeaders, corsHeaders, preflightHeaders, sendText, standalonePolicy, svgHeaders, typeOf } from './headers.mjs';
 import { streamLive } from './liveStream.mjs';
@@ -70,7 +70,7 @@ async function sendMade(req, res, buffer, headers, fault, etag) {
   if (etag) {
     out.ETag = coding ? `${etag.slice(0, -1)}-${coding}"` : etag;
     if (!fault && isNotModified(req, out.ETag)) {
-      res.writeHead(304, out);
+      res.writeHead(304, notModifiedHeaders(out));
       res.end();
       return;
     }

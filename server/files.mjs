@@ -4,7 +4,7 @@ import { read } from 'node:fs';
 import { promisify } from 'node:util';
 import { sendBody } from './body.mjs';
 import { chooseEncoding, EncodedFiles, isCompressible } from './compression.mjs';
-import { entityTag, isNotModified } from './conditional.mjs';
+import { entityTag, isNotModified, notModifiedHeaders } from './conditional.mjs';
 import { OpenFiles } from './openFiles.mjs';
 
 const chunkBytes = 64 * 1024;
@@ -78,7 +78,7 @@ export async function sendFile(req, res, { path, file, headers, fault, disk }) {
     out.ETag = entityTag(info, coding);
     if (coding) out['Content-Encoding'] = coding;
     if (!fault && isNotModified(req, out.ETag, info.mtime)) {
-      res.writeHead(304, out);
+      res.writeHead(304, notModifiedHeaders(out));
       res.end();
       return;
     }

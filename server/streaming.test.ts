@@ -32,6 +32,12 @@ describe('files sent from disk', () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(file.subarray(start, end + 1))).toBe(true);
   });
 
+  it('compresses a file of several read chunks whole on a gzip fault', async () => {
+    const response = await fetch(`${server.url}/content/quran/002.mp3?gzip`);
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    expect(Buffer.from(await response.arrayBuffer()).equals(file)).toBe(true);
+  });
+
   it('ends the connection of a client that stops reading, once the send time-out has passed', async () => {
     const { port } = new URL(server.url);
     const socket = connect(Number(port), '127.0.0.1', () => socket.write('GET /content/quran/003.mp3 HTTP/1.1\r\nHost: x\r\n\r\n'));
