@@ -123,8 +123,10 @@ async function main() {
     close();
     await host.stop();
 
-    // Medians of several bursts, the host's and a bare server's taken in turn, as the machine's load varies.
     host = await startChildHost({ contentRoot: content.root });
+    const first = median(await rangeBurst(host.url, bigFilePath, 200, 100, bigFileBytes));
+    console.log(`200 parallel 100-byte Range requests: peak memory ${mb(peakMemory(host.pid))}, median ${first.toFixed(1)} ms`);
+    // Medians of more bursts, the host's and a bare server's taken in turn, as the machine's load varies.
     const bare = await startBareServer();
     const hostMedians = [];
     const bareMedians = [];
@@ -133,8 +135,8 @@ async function main() {
       bareMedians.push(median(await rangeBurst(bare.url, '/', 200, 100, bigFileBytes)));
     }
     const [ours, baseline] = [median(hostMedians), median(bareMedians)];
-    console.log(`200 parallel 100-byte Range requests: peak memory ${mb(peakMemory(host.pid))}, median ${ours.toFixed(1)} ms`
-      + ` (a bare Node server answering from memory: ${baseline.toFixed(1)} ms; ratio ${(ours / baseline).toFixed(2)})`);
+    console.log(`  over 7 more bursts: median ${ours.toFixed(1)} ms; a bare Node server answering 100 bytes from memory: `
+      + `${baseline.toFixed(1)} ms; ratio ${(ours / baseline).toFixed(2)}; peak memory ${mb(peakMemory(host.pid))} (bare: ${mb(peakMemory(bare.pid))})`);
     await Promise.all([host.stop(), bare.stop()]);
   } finally {
     content.remove();
