@@ -1,8 +1,8 @@
 // The built app: files of one folder, nothing outside it, and index.html for the app's own routes.
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { sendBuffer } from './body.mjs';
-import { appHeaders, sendText, typeOf } from './headers.mjs';
+import { sendFile } from './files.mjs';
+import { appHeaders, sendText, svgHeaders, typeOf } from './headers.mjs';
 
 /**
  * The file that `urlPath` names inside `root`, or null when it would leave `root`, names a
@@ -39,9 +39,10 @@ function cacheControl(urlPath) {
  * `extraRoot` (the test pages) answer where `root` has none.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
- * @param {{ root: string, extraRoot?: string | null, csp: string, pathname: string, fault: object | null }} options
+ * @param {{ root: string, extraRoot?: string | null, csp: string, pathname: string, fault: object | null,
+ *   disk: import('./files.mjs').Disk }} options
  */
-export async function serveApp(req, res, { root, extraRoot = null, csp, pathname, fault }) {
+export async function serveApp(req, res, { root, extraRoot = null, csp, pathname, fault, disk }) {
   const security = appHeaders(csp);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, `Method ${req.method} is not allowed here.`, { ...security, Allow: 'GET, HEAD' });
@@ -76,17 +77,17 @@ export async function serveApp(req, res, { root, extraRoot = null, csp, pathname
     sendText(res, 404, `Not found: ${pathname}`, security);
     return;
   }
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  const headers = {
-    ...security,
-    'Content-Type': typeOf(extname(target)),
-    'Cache-Control': target === index ? 'no-cache' : cacheControl(pathname),
-    ETag: etag,
-  };
-  if (!fault && req.headers['if-none-match'] === etag) {
-    res.writeHead(304, headers);
-    res.end();
+  const file = await disk.files.open(target);
+  if (!file) {
+    sendText(res, 404, `Not found: ${pathname}`, security);
     return;
   }
-  await sendBuffer(req, res, await readFile(target), headers, fault);
+  const type = typeOf(extname(target));
+  const headers = {
+    ...security,
+    ...(type === 'image/svg+xml' ? svgHeaders : {}),
+    'Content-Type': type,
+    'Cache-Control': target === index ? 'no-cache' : cacheControl(pathname),
+  };
+  await sendFile(req, res, { path: target, file, headers, fault, disk });
 }

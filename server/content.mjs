@@ -1,12 +1,17 @@
 // The sample content host: recordings, live stations, ad answers and the probe, under /content/.
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { adAnswerBody, landingPage } from './ads.mjs';
-import { sendBuffer } from './body.mjs';
+import { sendBody } from './body.mjs';
+import { chooseEncoding, compress, isCompressible } from './compression.mjs';
+import { isNotModified, notModifiedHeaders } from './conditional.mjs';
+import { sendFile } from './files.mjs';
 import { isGenerated, serveGenerated } from './generatedFile.mjs';
-import { corsHeaders, preflightHeaders, sendText, typeOf } from './headers.mjs';
+import { appHeaders, corsHeaders, preflightHeaders, sendText, standalonePolicy, svgHeaders, typeOf } from './headers.mjs';
 import { streamLive } from './liveStream.mjs';
 import { readMp3 } from './mp3.mjs';
+import { storePage } from './storePage.mjs';
 
 export const contentPrefix = '/content/';
 
@@ -34,6 +39,7 @@ export function resolveContent(path) {
   if ((match = /^ads\/(banner|interstitial)\/([^/]+)$/.exec(path))) return { kind: 'ad', format: match[1], unitId: match[2] };
   if ((match = /^ads\/creatives\/(banner|interstitial)\.svg$/.exec(path))) return { kind: 'file', file: `ads/${match[1]}.svg` };
   if (path === 'ads/landing') return { kind: 'landing' };
+  if (path === 'store' || path === 'store/') return { kind: 'store' };
   // A unit asked for without its format: the sample units say theirs in their identifiers.
   if ((match = /^ads\/([^/]+)$/.exec(path))) {
     return { kind: 'ad', format: /interstitial/i.test(match[1]) ? 'interstitial' : 'banner', unitId: match[1] };
@@ -46,17 +52,58 @@ function inRange(digits, low, high) {
   return n >= low && n <= high;
 }
 
-/** Serves /content/ from the sample folder `root`; loop files of live stations are read once. */
-export function createContentHandler(root) {
+/**
+ * Sends a body made here (the probe, an ad answer, a page), compressed when it is text and the
+ * client takes a coding. With an `etag` (of the uncoded body) it answers 304 to a matching request.
+ */
+async function sendMade(req, res, buffer, headers, fault, etag) {
+  const out = { ...headers };
+  let body = buffer;
+  let coding = null;
+  if (isCompressible(headers['Content-Type'])) {
+    out.Vary = 'Accept-Encoding';
+    coding = !fault && !req.headers.range ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (coding) {
+      body = await compress(buffer, coding);
+      out['Content-Encoding'] = coding;
+    }
+  }
+  if (etag) {
+    out.ETag = coding ? `${etag.slice(0, -1)}-${coding}"` : etag;
+    if (!fault && isNotModified(req, out.ETag)) {
+      res.writeHead(304, notModifiedHeaders(out));
+      res.end();
+      return;
+    }
+  }
+  await sendBody(req, res, body, out, fault);
+}
+
+const storePageBytes = Buffer.from(storePage);
+const storePageTag = `"${createHash('sha256').update(storePageBytes).digest('base64url').slice(0, 16)}"`;
+
+/**
+ * Serves /content/ from the sample folder `root`; loop files of live stations are read once.
+ * `csp` is the app's Content-Security-Policy, which the store page is sent under.
+ * @param {string} root
+ * @param {string} csp
+ * @param {import('./files.mjs').Disk} disk
+ */
+export function createContentHandler(root, csp, disk) {
   /** @type {Map<string, Promise<{ frames: Buffer, bytesPerSecond: number }>>} */
   const stations = new Map();
 
+  function reportMissing(file) {
+    console.error(`content host: sample file ${file} is missing from ${root}; make it with: node tools/make-samples.mjs`);
+  }
+
+  /** A live station's loop file, read whole: these are a few seconds of sound, read once. */
   async function readSample(file) {
     try {
       return await readFile(join(root, file));
     } catch (error) {
       if (error.code !== 'ENOENT') throw error;
-      console.error(`content host: sample file ${file} is missing from ${root}; make it with: node tools/make-samples.mjs`);
+      reportMissing(file);
       return null;
     }
   }
@@ -109,7 +156,7 @@ export function createContentHandler(root) {
     const noStore = { ...corsHeaders, 'Cache-Control': 'no-store' };
     switch (target.kind) {
       case 'probe':
-        return sendBuffer(req, res, Buffer.from('ok\n'), { ...noStore, 'Content-Type': 'text/plain; charset=utf-8' }, fault);
+        return sendMade(req, res, Buffer.from('ok\n'), { ...noStore, 'Content-Type': 'text/plain; charset=utf-8' }, fault);
       case 'ad': {
         let answer;
         try {
@@ -117,23 +164,35 @@ export function createContentHandler(root) {
         } catch (error) {
           return sendText(res, 400, `Bad request: ${error.message}`, corsHeaders);
         }
-        return sendBuffer(req, res, answer.body, { ...noStore, 'Content-Type': answer.contentType }, fault);
+        return sendMade(req, res, answer.body, { ...noStore, 'Content-Type': answer.contentType }, fault);
       }
       case 'landing':
-        return sendBuffer(req, res, Buffer.from(landingPage), {
+        return sendMade(req, res, Buffer.from(landingPage), {
           ...noStore,
           'Content-Type': 'text/html; charset=utf-8',
-          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+          'Content-Security-Policy': standalonePolicy,
         }, fault);
+      case 'store':
+        return sendMade(req, res, storePageBytes, {
+          ...corsHeaders,
+          ...appHeaders(csp),
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-cache',
+        }, fault, storePageTag);
       case 'live': {
         const live = await station(target.file);
         return live ? streamLive(req, res, live, corsHeaders, fault) : missing();
       }
       case 'file': {
-        const body = await readSample(target.file);
-        if (!body) return missing();
+        const path = join(root, target.file);
+        const file = await disk.files.open(path);
+        if (!file) {
+          reportMissing(target.file);
+          return missing();
+        }
         const type = typeOf(target.file.slice(target.file.lastIndexOf('.')));
-        return sendBuffer(req, res, body, { ...corsHeaders, 'Content-Type': type, 'Cache-Control': 'no-cache' }, fault);
+        const headers = { ...corsHeaders, ...(type === 'image/svg+xml' ? svgHeaders : {}), 'Content-Type': type, 'Cache-Control': 'no-cache' };
+        return sendFile(req, res, { path, file, headers, fault, disk });
       }
     }
   };

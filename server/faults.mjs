@@ -2,7 +2,8 @@
 
 /** Fault fields, their query-string spelling and how a query value is read. */
 const fields = {
-  status: { kind: 'integer', min: 100, max: 599 },
+  // Final statuses only: a 1xx answer is interim, and the client would wait for the real one.
+  status: { kind: 'integer', min: 200, max: 599, why: 'a final status (1xx answers are interim)' },
   cutAfter: { kind: 'integer', min: 0 },
   endAfter: { kind: 'integer', min: 0 },
   bytesPerSecond: { kind: 'integer', min: 1 },
@@ -25,7 +26,8 @@ function checkField(name, value) {
   }
   if (!Number.isInteger(value) || value < field.min || (field.max !== undefined && value > field.max)) {
     const range = field.max === undefined ? `${field.min} or more` : `${field.min} to ${field.max}`;
-    throw new Error(`fault "${name}" must be a whole number, ${range}; got ${JSON.stringify(value)}`);
+    const why = field.why ? ` (${field.why})` : '';
+    throw new Error(`fault "${name}" must be a whole number, ${range}${why}; got ${JSON.stringify(value)}`);
   }
   return value;
 }

@@ -15,7 +15,10 @@ describe('faultFromQuery', () => {
   });
 
   it.each([
-    ['?status=99', /"status" must be a whole number, 100 to 599/],
+    ['?status=99', /"status" must be a whole number, 200 to 599 \(a final status/],
+    ['?status=100', /"status" must be a whole number, 200 to 599 \(a final status/],
+    ['?status=199', /"status"/],
+    ['?status=600', /"status"/],
     ['?status=abc', /"status"/],
     ['?bytesPerSecond=0', /"bytesPerSecond" must be a whole number, 1 or more/],
     ['?cutAfter=-1', /"cutAfter"/],
@@ -53,6 +56,7 @@ describe('FaultPlan', () => {
     [{ path: '/a', stauts: 404 }, /unknown fault "stauts"/],
     [{ path: '/a', noLength: 1 }, /"noLength" must be true or false/],
     [{ path: '/a', status: 700 }, /"status"/],
+    [{ path: '/a', status: 103 }, /a final status/],
   ])('refuses the rule %j', (rule, message) => {
     expect(() => new FaultPlan().add(rule)).toThrow(message);
   });

@@ -25,15 +25,42 @@ export function contentSecurityPolicy(contentOrigins = []) {
   ].join('; ');
 }
 
+/**
+ * Browser features the app may use: playing sound on its own (autoplay), the interstitial ad in
+ * full screen and, where there is no share sheet, copying the invitation. The media notification
+ * (Media Session) needs no permission. Everything else named is off for the page and anything it
+ * could embed. Left at their defaults (this origin): the share sheet and Bluetooth, which
+ * Chromium on desktop Linux does not know and would log a complaint about, and reading the
+ * clipboard, which always asks the user and which the browser tests use to check the copy.
+ */
+const allowed = ['autoplay', 'fullscreen', 'clipboard-write'];
+const refused = [
+  'accelerometer', 'camera', 'display-capture', 'encrypted-media', 'gamepad', 'geolocation', 'gyroscope', 'hid',
+  'idle-detection', 'local-fonts', 'magnetometer', 'microphone', 'midi', 'otp-credentials', 'payment',
+  'picture-in-picture', 'publickey-credentials-get', 'screen-wake-lock', 'serial', 'usb', 'window-management',
+  'xr-spatial-tracking',
+];
+export const permissionsPolicy = [...allowed.map((name) => `${name}=(self)`), ...refused.map((name) => `${name}=()`)].join(', ');
+
 /** Headers of every app file. */
 export function appHeaders(csp) {
   return {
     'Content-Security-Policy': csp,
+    'Permissions-Policy': permissionsPolicy,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
+
+/**
+ * A document that stands on its own (an SVG opened by itself, the ad landing page): no script,
+ * no loads, only its own inline styles.
+ */
+export const standalonePolicy = "default-src 'none'; style-src 'unsafe-inline'";
+
+/** An SVG, an ad creative above all, can carry script: opened on its own it runs nothing. */
+export const svgHeaders = { 'Content-Security-Policy': standalonePolicy };
 
 /** Content is readable from any origin, as a real content host must be for downloads to work. */
 export const corsHeaders = {

@@ -1,6 +1,6 @@
 /** Failures to make on purpose; they combine (a delay, then a slow body that is cut). */
 export interface Fault {
-  /** Answer this status (100-599) with a short text body instead of the content. */
+  /** Answer this final status (200-599) instead of the content: a short text, or no body where HTTP allows none (204, 304). */
   readonly status?: number;
   /** Destroy the connection after this many body bytes (a dropped connection mid-transfer). */
   readonly cutAfter?: number;
@@ -58,6 +58,8 @@ export interface ServerOptions {
   readonly contentOrigins?: readonly string[];
   /** Print one line per request. */
   readonly logRequests?: boolean;
+  /** How long a write may wait for a client that does not read before its connection is ended (default 60 s). */
+  readonly sendTimeoutMs?: number;
 }
 
 export interface RunningServer {

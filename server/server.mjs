@@ -4,7 +4,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveApp } from './appFiles.mjs';
 import { contentPrefix, createContentHandler } from './content.mjs';
+import { defaultSendTimeoutMs, setSendTimeout } from './body.mjs';
 import { FaultPlan, faultFromQuery } from './faults.mjs';
+import { createDisk } from './files.mjs';
 import { contentSecurityPolicy, corsHeaders, sendText } from './headers.mjs';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,11 +33,13 @@ export async function startServer(options = {}) {
     faults = [],
     contentOrigins = [],
     logRequests = false,
+    sendTimeoutMs = defaultSendTimeoutMs,
   } = options;
   const plan = new FaultPlan();
   for (const rule of faults) plan.add(rule);
   const csp = contentSecurityPolicy(contentOrigins);
-  const serveContent = createContentHandler(resolve(contentRoot));
+  const disk = createDisk();
+  const serveContent = createContentHandler(resolve(contentRoot), csp, disk);
   const app = resolve(appRoot);
   const testPages = testPagesRoot ? resolve(testPagesRoot) : null;
   /** @type {import('./server.d.mts').RequestRecord[]} */
@@ -49,6 +53,7 @@ export async function startServer(options = {}) {
       sendText(res, 400, 'Bad request: the request target is not a valid URL.');
       return;
     }
+    setSendTimeout(res, sendTimeoutMs);
     const record = { method: req.method ?? '', path: url.pathname + url.search, range: req.headers.range ?? null, status: 0 };
     requests.push(record);
     if (requests.length > requestLogLimit) requests.shift();
@@ -67,7 +72,7 @@ export async function startServer(options = {}) {
       }
     }
     if (isContent) await serveContent(req, res, url.pathname, fault);
-    else await serveApp(req, res, { root: app, extraRoot: testPages, csp, pathname: url.pathname, fault });
+    else await serveApp(req, res, { root: app, extraRoot: testPages, csp, pathname: url.pathname, fault, disk });
   }
 
   const server = createServer((req, res) => {
@@ -93,7 +98,7 @@ export async function startServer(options = {}) {
     requests,
     close() {
       return new Promise((resolveClose) => {
-        server.close(() => resolveClose());
+        server.close(() => disk.files.closeAll().then(() => resolveClose()));
         // Live streams never end on their own.
         server.closeAllConnections();
       });

@@ -16,6 +16,7 @@ mkdirSync(join(app, 'assets'), { recursive: true });
 writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(app, 'assets', 'index-Bx3kD9aQ.js'), 'console.log(1)');
 writeFileSync(join(app, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+writeFileSync(join(app, 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 writeFileSync(join(app, '.env'), 'HIDDEN');
 writeFileSync(join(work, 'secret.txt'), 'SECRET');
 
@@ -80,10 +81,19 @@ describe('the app files', () => {
     expect(missing.status).toBe(404);
   });
 
-  it('answers a repeated request with 304 when the file is unchanged', async () => {
-    const first = await get('/sw.js');
-    const again = await get('/sw.js', { headers: { 'If-None-Match': first.headers.get('etag')! } });
-    expect(again.status).toBe(304);
+  it('turns off the browser features the app never uses, and keeps those it does', async () => {
+    const policy = (await get('/')).headers.get('permissions-policy') ?? '';
+    const features = Object.fromEntries(policy.split(/,\s*/).map((entry) => entry.split('=')));
+    for (const off of ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'display-capture']) expect(features[off]).toBe('()');
+    for (const on of ['autoplay', 'fullscreen', 'clipboard-write']) expect(features[on]).toBe('(self)');
+    // The share sheet keeps its default (this origin): no entry may turn it off.
+    expect(features['web-share']).toBeUndefined();
+  });
+
+  it.each(['/icon.svg', '/content/ads/creatives/banner.svg'])('sends %s under a policy of its own that runs nothing', async (path) => {
+    const response = await get(path);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'unsafe-inline'");
   });
 
   it.each([
@@ -212,6 +222,47 @@ describe('the recordings', () => {
   });
 });
 
+describe('conditional requests', () => {
+  const cases: Array<[string, (tag: string) => string, number]> = [
+    ['the tag itself', (tag) => tag, 304],
+    ['its weak form', (tag) => `W/${tag}`, 304],
+    ['a list that holds it', (tag) => `"other", W/${tag} ,"x"`, 304],
+    ['*', () => '*', 304],
+    ['another tag', () => '"other"', 200],
+    ['a list without it', () => '"a", W/"b"', 200],
+  ];
+  it.each(['/sw.js', '/content/quran/001.mp3', '/content/ads/creatives/banner.svg'].flatMap((path) => cases.map((c) => [path, ...c] as const)))(
+    '%s: If-None-Match with %s gets %i',
+    async (path, _, match, status) => {
+      const tag = (await get(path)).headers.get('etag')!;
+      const response = await get(path, { headers: { 'If-None-Match': match(tag) } });
+      expect(response.status).toBe(status);
+      if (status === 304) {
+        expect(response.headers.get('etag')).toBe(tag);
+        expect((await response.arrayBuffer()).byteLength).toBe(0);
+      }
+    },
+  );
+
+  it('gives content files both validators, and answers If-Modified-Since unless If-None-Match is sent', async () => {
+    const path = '/content/quran/001.mp3';
+    const first = await get(path);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    expect(first.headers.get('etag')).toMatch(/^"[^"]+"$/);
+    const modified = first.headers.get('last-modified')!;
+    const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
+    const statuses = await Promise.all([
+      { 'If-Modified-Since': modified },
+      { 'If-Modified-Since': earlier },
+      { 'If-Modified-Since': 'not a date' },
+      { 'If-Modified-Since': modified, 'If-None-Match': '"other"' },
+    ].map(async (headers) => (await get(path, { headers })).status));
+    expect(statuses).toEqual([304, 200, 200, 200]);
+    // A 304 of content is readable from other origins, as its 200 is.
+    expect((await get(path, { headers: { 'If-Modified-Since': modified } })).headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
 describe('the probe and the ads', () => {
   it('answers the probe, never from a cache', async () => {
     const response = await get('/content/probe');
@@ -227,6 +278,20 @@ describe('the probe and the ads', () => {
     expect(answer).toMatchObject({ unitId: 'some-unit', format, width, height });
     expect((await get(answer.imageUrl)).status).toBe(200);
     expect((await get(answer.clickUrl)).status).toBe(200);
+  });
+});
+
+describe('the store page', () => {
+  it('is served under the app\'s own policy and uses nothing that policy refuses', async () => {
+    const response = await get('/content/store/');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('content-security-policy')).toBe((await get('/')).headers.get('content-security-policy'));
+    const html = await response.text();
+    expect(html).toContain('<title>Velmoran in the store</title>');
+    // No script of any kind; images and links of this origin only.
+    expect(html).not.toMatch(/<script|\son\w+\s*=|javascript:/i);
+    for (const [, address] of html.matchAll(/\s(?:src|href)="([^"]*)"/g)) expect(address).toMatch(/^\/(?!\/)/);
   });
 });
 
@@ -272,6 +337,26 @@ describe('failures on purpose', () => {
 
   it('holds the answer back long enough for a client time-out', async () => {
     await expect(get('/content/probe?delayMs=5000', { signal: AbortSignal.timeout(200) })).rejects.toThrow();
+    expect((await get('/content/probe')).status).toBe(200);
+  });
+
+  it.each([100, 101, 103, 199])('refuses the interim status %i at once, since the client would wait for a final one', async (status) => {
+    const response = await get(`/content/probe?status=${status}`, { signal: AbortSignal.timeout(5000) });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toMatch(/a final status/);
+  });
+
+  it.each([
+    [204, null],
+    [304, null],
+    [205, '0'],
+  ])('sends no body where HTTP allows none: status %i, length %s', async (status, length) => {
+    const response = await get(`/content/quran/001.mp3?status=${status}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-length')).toBe(length);
+    expect(response.headers.get('transfer-encoding')).toBeNull();
+    expect((await response.arrayBuffer()).byteLength).toBe(0);
+    // The connection carries on: the next answer is whole.
     expect((await get('/content/probe')).status).toBe(200);
   });
 

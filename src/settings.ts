@@ -64,7 +64,7 @@ export const settings = {
   ),
   /** Address the connectivity probe asks; any answer from it means the device is online. */
   probeUrl: text('VITE_PROBE_URL', '/content/probe'),
-  storePageUrl: text('VITE_STORE_PAGE_URL', 'https://store.example.com/apps/velmoran'),
+  storePageUrl: text('VITE_STORE_PAGE_URL', absoluteUrl('/content/store/')),
   bannerAdUnitId: text('VITE_BANNER_AD_UNIT_ID', 'banner-house-1'),
   interstitialAdUnitId: text('VITE_INTERSTITIAL_AD_UNIT_ID', 'interstitial-house-1'),
   adHostUrl: text('VITE_AD_HOST_URL', '/content/ads/'),

@@ -82,3 +82,16 @@ test.describe('a server of the test\'s own', () => {
     }
   });
 });
+
+test('the store page and the app load without a complaint about their policies', async ({ page }) => {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (/Content.Security.Policy|Permissions.Policy|Refused to/i.test(message.text())) complaints.push(message.text());
+  });
+  await page.goto('/content/store/');
+  await expect(page.getByRole('heading', { name: 'Velmoran' })).toBeVisible();
+  await expect.poll(() => page.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Rate' })).toBeVisible();
+  expect(complaints).toEqual([]);
+});

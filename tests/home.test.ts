@@ -102,18 +102,18 @@ test.describe('home page', () => {
     await expect(page.getByRole('heading', { name: 'Super quality with download' })).toBeVisible();
   });
 
-  test('the rate button opens the store page in a new tab and never stays busy', async ({ page, context }) => {
-    await context.route('https://store.example.com/**', (route) => route.fulfill({ body: 'store page' }));
+  test('the rate button opens the store page in a new tab and never stays busy', async ({ page, context, baseURL }) => {
     await openHome(page);
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Rate' }).click();
     const tab = await popup;
     await tab.waitForLoadState();
-    expect(tab.url()).toBe('https://store.example.com/apps/velmoran');
+    expect(tab.url()).toBe(`${baseURL}/content/store/`);
+    await expect(tab.getByRole('heading', { name: 'Velmoran' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Rate' })).toHaveAttribute('aria-busy', 'false');
   });
 
-  test('the share button shares the exact invitation once for two quick presses', async ({ page }) => {
+  test('the share button shares the exact invitation once for two quick presses', async ({ page, baseURL }) => {
     await page.addInitScript(() => {
       const shared: string[] = [];
       (window as unknown as { shared: string[] }).shared = shared;
@@ -127,7 +127,7 @@ test.describe('home page', () => {
     await share.click();
     await expect(share).toHaveAttribute('aria-busy', 'false');
     expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([
-      'I invite you to share the reward and use the Quran application of Sheikh Velmoran, one of the most beautiful and unique voices of the Holy Quran. The application provides many additional features that you will like: https://store.example.com/apps/velmoran',
+      `I invite you to share the reward and use the Quran application of Sheikh Velmoran, one of the most beautiful and unique voices of the Holy Quran. The application provides many additional features that you will like: ${baseURL}/content/store/`,
     ]);
   });
 

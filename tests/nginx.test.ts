@@ -9,12 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer } from '../server/server.mjs';
 import type { RunningServer } from '../server/server.d.mts';
-import { precompress } from '../tools/precompress.mjs';
 import { openHome } from './support';
 import { expectSounding, instrumentAudio, openOffline, row } from './playerSupport';
 
 // deploy/nginx.conf serving the test build, as an operator would run it: its own prefix with dist/
-// (precompressed) and logs/, only the lines marked SITE changed (the port, and the sample content
+// (precompressed by the build) and logs/, only the lines marked SITE changed (the port, and the sample content
 // host behind /content/). Debian's nginx and brotli module are installed by .ci/run.
 
 const project = fileURLToPath(new URL('..', import.meta.url));
@@ -75,7 +74,6 @@ const test = base.extend<object, { nginx: Nginx }>({
       mkdirSync(join(prefix, 'logs'));
       mkdirSync(join(prefix, 'deploy'));
       cpSync(join(project, 'dist'), join(prefix, 'dist'), { recursive: true });
-      precompress(join(prefix, 'dist'));
       const port = await freePort();
       let config = readFileSync(join(project, 'deploy/nginx.conf'), 'utf8');
       config = replaceSetting(config, 'listen 8080;', `listen 127.0.0.1:${port};`);

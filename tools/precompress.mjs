@@ -1,37 +1,74 @@
-#!/usr/bin/env node
-// Writes x.gz and x.br beside every text file of a built app, for servers that send a
-// precompressed file where the browser takes its encoding (deploy/nginx.conf):
-//   node tools/precompress.mjs dist
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+// Build step: writes NAME.br and NAME.gz beside every text file of the built app, so the content
+// host (or any static host that looks for them) sends them compressed without work per request.
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { compress, encodings, encodingSuffix, isCompressible } from '../server/compression.mjs';
+import { typeOf } from '../server/headers.mjs';
 
-/** Files worth compressing; pictures, fonts and recordings are compressed already. */
-const textExtensions = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map']);
-
-/**
- * Compresses the text files under `folder`; answers how many files it compressed.
- * @param {string} folder
- */
-export function precompress(folder) {
-  let count = 0;
-  for (const entry of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
-    const path = join(folder, entry);
-    if (!textExtensions.has(extname(path)) || !statSync(path).isFile()) continue;
-    const bytes = readFileSync(path);
-    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
-    writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-    count++;
+async function* textFiles(folder) {
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) yield* textFiles(path);
+    else if (entry.isFile() && isCompressible(typeOf(extname(entry.name)))) yield path;
   }
-  return count;
 }
 
+/**
+ * Compresses every text file under `folder` with each coding the host sends, at the best
+ * quality. Answers the bytes before and after (Brotli).
+ */
+export async function precompressFolder(folder) {
+  const jobs = [];
+  for await (const path of textFiles(folder)) {
+    jobs.push(readFile(path).then(async (body) => {
+      const copies = await Promise.all(encodings.map(async (encoding) => {
+        const encoded = await compress(body, encoding, 'best');
+        await writeFile(path + encodingSuffix[encoding], encoded);
+        return encoded.length;
+      }));
+      return { plain: body.length, br: copies[encodings.indexOf('br')] };
+    }));
+  }
+  const sizes = await Promise.all(jobs);
+  return { files: sizes.length, plain: sizes.reduce((sum, s) => sum + s.plain, 0), br: sizes.reduce((sum, s) => sum + s.br, 0) };
+}
+
+/**
+ * The Vite plugin: runs after every other step of the build has written its files (the service
+ * worker is written last, by the PWA plugin).
+ * @returns {import('vite').Plugin}
+ */
+export function precompress() {
+  let outDir = '';
+  let logger;
+  return {
+    name: 'velmoran:precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      logger = config.logger;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(error) {
+        if (error || !(await stat(outDir).catch(() => null))) return;
+        const { files, plain, br } = await precompressFolder(outDir);
+        logger?.info(`precompressed ${files} text files: ${(plain / 1024).toFixed(0)} kB, ${(br / 1024).toFixed(0)} kB as Brotli`);
+      },
+    },
+  };
+}
+
+// Also a command, for a build made without the plugin: node tools/precompress.mjs FOLDER
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const folder = process.argv[2];
-  if (!folder || !statSync(folder, { throwIfNoEntry: false })?.isDirectory()) {
+  if (!folder || !(await stat(folder).catch(() => null))?.isDirectory()) {
     console.error('usage: node tools/precompress.mjs FOLDER (the built app, e.g. dist)');
     process.exit(1);
   }
-  console.log(`precompressed ${precompress(folder)} files in ${folder}`);
+  const { files } = await precompressFolder(folder);
+  console.log(`precompressed ${files} files in ${folder}`);
 }

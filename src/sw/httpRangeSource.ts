@@ -1,14 +1,10 @@
 import { blobByteSource, type ByteSource } from '../platform/amr';
+import { parseContentRange } from '../platform/http/range.mjs';
 
 const FIRST_READ_BYTES = 64 * 1024;
 
 /** A file on the network read by ranges, so a long recording is never held whole. */
 export type NetworkBytes = { readonly source: ByteSource; readonly headers: Headers } | { readonly failure: Response };
-
-function totalFromContentRange(header: string | null): number | null {
-  const match = header ? /\/(\d+)\s*$/.exec(header) : null;
-  return match ? Number(match[1]) : null;
-}
 
 function bodyStream(url: string, size: number): ReadableStream<Uint8Array> {
   let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
@@ -35,7 +31,7 @@ function bodyStream(url: string, size: number): ReadableStream<Uint8Array> {
  */
 export async function openNetworkBytes(url: string): Promise<NetworkBytes> {
   const first = await fetch(url, { headers: { Range: `bytes=0-${FIRST_READ_BYTES - 1}` } });
-  const total = first.status === 206 ? totalFromContentRange(first.headers.get('Content-Range')) : null;
+  const total = first.status === 206 ? (parseContentRange(first.headers.get('Content-Range'))?.size ?? null) : null;
   if (total === null) {
     return first.ok ? { source: blobByteSource(await first.blob()), headers: first.headers } : { failure: first };
   }

@@ -1,28 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PCM_BYTES_PER_FRAME } from './frames';
 import { WAV_HEADER_BYTES } from './wav';
-import { parseRange, planWavRange, wavByteLength } from './wavRange';
-
-describe('parseRange', () => {
-  const size = 1000;
-  it.each([
-    ['bytes=0-', { start: 0, end: 999 }],
-    ['bytes=100-199', { start: 100, end: 199 }],
-    ['bytes=990-5000', { start: 990, end: 999 }],
-    ['bytes=-100', { start: 900, end: 999 }],
-    ['bytes=-5000', { start: 0, end: 999 }],
-    ['Bytes = 5 - 9', { start: 5, end: 9 }],
-    ['bytes=1000-', 'unsatisfiable'],
-    ['bytes=-0', 'unsatisfiable'],
-    ['bytes=9-5', null],
-    ['bytes=0-1,5-9', null],
-    ['items=0-9', null],
-    ['bytes=-', null],
-    [null, null],
-  ])('reads %s', (header, expected) => {
-    expect(parseRange(header, size)).toEqual(expected);
-  });
-});
+import { planWavRange, wavByteLength } from './wavRange';
 
 describe('planWavRange', () => {
   const frames = 100;

@@ -1,35 +1,13 @@
 import { PCM_BYTES_PER_FRAME } from './frames';
 import { WAV_HEADER_BYTES } from './wav';
+import type { ByteRange } from '../http/range.mjs';
+
+// Range headers are read by the one parser that the content host uses too.
+export { parseRange, type ByteRange } from '../http/range.mjs';
 
 /** Bytes of the WAV made from `frameCount` AMR frames: header and 16-bit mono PCM. */
 export function wavByteLength(frameCount: number): number {
   return WAV_HEADER_BYTES + frameCount * PCM_BYTES_PER_FRAME;
-}
-
-/** An inclusive byte range, as HTTP states it. */
-export interface ByteRange {
-  readonly start: number;
-  readonly end: number;
-}
-
-/**
- * Reads a Range header against a body of `size` bytes: null when there is none
- * or it is not one plain byte range (the whole body is sent then), 'unsatisfiable'
- * when it starts past the end.
- */
-export function parseRange(header: string | null, size: number): ByteRange | 'unsatisfiable' | null {
-  const match = header ? /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header) : null;
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  if (start >= size) return 'unsatisfiable';
-  if (end < start) return null;
-  return { start, end };
 }
 
 /** Which parts of the WAV a byte range covers: a slice of the header, then whole decoded frames trimmed at both ends. */
