@@ -1,6 +1,7 @@
 import { test as base, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/server.mjs';
+import { testPagesRoot } from './testPages';
 import type { RunningServer } from '../server/server.d.mts';
 // The harness page's window.engineHarness, typed for page.evaluate.
 export type { EngineHarness } from '../harness/engine';
@@ -18,7 +19,6 @@ export interface HostFixtures {
 }
 
 /** The test pages that harness/build.ts makes before the run. */
-const testPagesRoot = fileURLToPath(new URL('../dist-harness', import.meta.url));
 
 export const test = base.extend<HarnessFixtures, HostFixtures>({
   contentHost: [

@@ -94,7 +94,7 @@ test('on a later visit while a station plays, it goes on without a gap, highligh
 });
 
 test('a station that the host closes moves on to the next station by itself', async ({ page }) => {
-  await page.route('**/content/radio/06', (route) => route.continue({ url: `${route.request().url()}?endAfter=80000` }));
+  await page.route('**/content/radio/06', (route) => route.continue({ url: `${route.request().url()}?endAfter=12000` }));
   await openHome(page);
   await openRadio(page);
   await tap(page, 6).click();

@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { RouterProvider } from 'react-router';
 import {
-  AppStateNotifier, createQuranOfflineRouter, createQuranOnlineRouter, createRadioQRouter, createRadioRouter,
-  createRouter, Navigator, navigatorKey,
+  createQuranOfflineRouter, createQuranOnlineRouter, createRadioQRouter, createRadioRouter, createRouter, Navigator,
 } from '../ff/nav/nav';
 import { SnackbarHost } from '../ff/snackbar';
 import { HomePageWidget } from '../pages/home_page/home_page_widget';
@@ -12,22 +11,20 @@ import { logError } from '../platform/log/log';
 import { decideStoredRoute, routerFor, type RouterName } from './storedRoute';
 
 function buildRouters() {
-  const notifier = AppStateNotifier.instance;
-  const key = navigatorKey();
   return {
-    _router: createRouter(notifier, key, () => <HomePageWidget />),
-    _quranRouterOnline: createQuranOnlineRouter(notifier, key, () => <Screen name="online" />),
-    _quranRouterOffline: createQuranOfflineRouter(notifier, key, () => <Screen name="offline" />),
-    _radioRouter: createRadioRouter(notifier, key, () => <Screen name="radio" />),
-    _radioQRouter: createRadioQRouter(notifier, key, () => <Screen name="roqya" />),
+    _router: createRouter(() => <HomePageWidget />),
+    _quranRouterOnline: createQuranOnlineRouter(() => <Screen name="online" />),
+    _quranRouterOffline: createQuranOfflineRouter(() => <Screen name="offline" />),
+    _radioRouter: createRadioRouter(() => <Screen name="radio" />),
+    _radioQRouter: createRadioQRouter(() => <Screen name="roqya" />),
   } satisfies Record<RouterName, unknown>;
 }
 
 type Routers = ReturnType<typeof buildRouters>;
 
 /** Hands a stored location to the router its start chooses. */
-export function navigateToStoredRoute(routers: Routers, location: string): void {
-  void routers[routerFor(location)].navigate(location);
+export function navigateToStoredRoute(routers: Routers, target: string): void {
+  void routers[routerFor(target)].navigate(target);
 }
 
 /** After the first frame: follow "target_route" once, then remove it. */

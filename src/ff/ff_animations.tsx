@@ -37,15 +37,6 @@ export class AnimationInfo {
   }
 }
 
-/** Makes one controller per selected animation; the app hands none, so none is made. */
-export function setupAnimations(animations: Iterable<AnimationInfo>, page: unknown): void {
-  for (const info of animations) createAnimation(info, page);
-}
-
-export function createAnimation(info: AnimationInfo, _page: unknown): { readonly info: AnimationInfo } {
-  return { info };
-}
-
 // Each effect animates its own CSS property, so a move and a scale on one element never clash.
 function keyframesOf(effect: Effect): { frames: Keyframe[]; delay: number; duration: number; easing: string } {
   switch (effect.kind) {

@@ -1,86 +1,58 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import {
-  createBrowserRouter, createMemoryRouter, useLocation, useParams, useSearchParams,
-  type RouteObject,
-} from 'react-router';
+import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
 import { PageStack } from './pageStack';
 
-/** What a route's builder receives: the router state of the page being built. */
-export class FFParameters {
-  constructor(
-    readonly pathParameters: Readonly<Record<string, string | undefined>>,
-    readonly queryParameters: URLSearchParams,
-    readonly extra: unknown,
-    readonly pageKey: string,
-  ) {}
-
-  /** The extra object as a map; empty when there is none. An extra of another kind is an error. */
-  get extraMap(): Readonly<Record<string, unknown>> {
-    if (this.extra === undefined || this.extra === null) return {};
-    if (typeof this.extra !== 'object' || Array.isArray(this.extra)) throw new TypeError('The page extra is not a map');
-    return this.extra as Record<string, unknown>;
-  }
-
-  /** Path parameters, then query parameters, then the extra map; later ones win. */
-  get allParams(): Readonly<Record<string, unknown>> {
-    return { ...this.pathParameters, ...Object.fromEntries(this.queryParameters), ...this.extraMap };
-  }
-}
-
-export type RouteBuilder = (params: FFParameters) => ReactNode;
-
-function RoutePage({ builder }: { builder: RouteBuilder }): ReactElement {
-  const pathParameters = useParams();
-  const [query] = useSearchParams();
-  const location = useLocation();
-  return <>{builder(new FFParameters(pathParameters, query, location.state ?? undefined, location.key))}</>;
-}
+/** Makes a route's page content when the router needs it. */
+type RouteBuilder = () => ReactNode;
 
 export class FFRoute {
   constructor(readonly name: string | undefined, readonly path: string, readonly builder: RouteBuilder) {}
 
   toRoute(errorElement?: ReactNode): RouteObject {
-    return { id: this.name, path: this.path, element: <RoutePage builder={this.builder} />, errorElement };
-  }
-}
-
-/** Change notifier the routers share; nothing signals it. */
-export class AppStateNotifier extends EventTarget {
-  private static single: AppStateNotifier | undefined;
-  static get instance(): AppStateNotifier {
-    return (AppStateNotifier.single ??= new AppStateNotifier());
+    const Page = this.builder;
+    return { id: this.name, path: this.path, element: <Page />, errorElement };
   }
 }
 
 export type Router = ReturnType<typeof createBrowserRouter>;
 
-/** The one navigator every router is given: the stack of pages pushed above the main router. */
-let navigator: PageStack | undefined;
+/** The stack of pages pushed above the main router; every router shares it. */
+let pageStack: PageStack | undefined;
 export function navigatorKey(): PageStack {
-  return (navigator ??= new PageStack());
+  return (pageStack ??= new PageStack());
 }
 
 let mainRouter: Router | undefined;
 
-export function createRouter(_notifier: AppStateNotifier, _key: PageStack, home: () => ReactNode): Router {
+export function createRouter(home: RouteBuilder): Router {
   const routes = [new FFRoute('_initialize', '/', home), new FFRoute('HomePage', '/homePage', home)];
-  const errorPage = <RoutePage builder={home} />;
+  const Home = home;
+  const errorPage = <Home />;
   mainRouter = createBrowserRouter(routes.map((route) => route.toRoute(errorPage)));
   return mainRouter;
 }
 
-function singleRouteRouter(path: string, page: () => ReactNode): ReturnType<typeof createMemoryRouter> {
+function singleRouteRouter(path: string, page: RouteBuilder): ReturnType<typeof createMemoryRouter> {
   return createMemoryRouter([new FFRoute(undefined, path, page).toRoute()]);
 }
 
-export const createQuranOnlineRouter = (_n: AppStateNotifier, _k: PageStack, page: () => ReactNode) => singleRouteRouter('/quranOnline', page);
-export const createQuranOfflineRouter = (_n: AppStateNotifier, _k: PageStack, page: () => ReactNode) => singleRouteRouter('/quranOffline', page);
-export const createRadioRouter = (_n: AppStateNotifier, _k: PageStack, page: () => ReactNode) => singleRouteRouter('/radio', page);
-export const createRadioQRouter = (_n: AppStateNotifier, _k: PageStack, page: () => ReactNode) => singleRouteRouter('/radioq', page);
+export const createQuranOnlineRouter = (page: RouteBuilder) => singleRouteRouter('/quranOnline', page);
+export const createQuranOfflineRouter = (page: RouteBuilder) => singleRouteRouter('/quranOffline', page);
+export const createRadioRouter = (page: RouteBuilder) => singleRouteRouter('/radio', page);
+export const createRadioQRouter = (page: RouteBuilder) => singleRouteRouter('/radioq', page);
 
 /** Pushes a page above the current one (a plain page, not a route of the router). */
 export function pushPage(content: ReactNode): void {
-  navigatorKey().push(content);
+  const stack = navigatorKey();
+  // Focus goes back to what opened the page (a home card) once the page is gone.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  stack.push(content);
+  const key = stack.current.at(-1)?.key;
+  const stop = stack.subscribe(() => {
+    if (stack.current.some((page) => page.key === key)) return;
+    stop();
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  });
 }
 
 /** Pops the top page, or sends the main router to "/" when there is nothing to pop. */

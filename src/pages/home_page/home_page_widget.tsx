@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { animateOnPageLoad, setupAnimations } from '../../ff/ff_animations';
+import { animateOnPageLoad } from '../../ff/ff_animations';
 import { FFIconButton, type GlyphComponent } from '../../ff/ff_icon_button';
 import { AudioFileGlyph, RadarGlyph, RadarSharpGlyph, ShareGlyph, StarInCircleGlyph } from '../../ff/glyphs';
 import { createModel } from '../../ff/ff_model';
@@ -20,7 +20,8 @@ import './HomePage.css';
 const ACCENT = brandBlue;
 const OUTLINE = argb(0xffe0e3e7);
 
-interface CardSpec {
+/** One of the four cards and the player screen it opens. */
+interface PlayerCard {
   readonly glyph: GlyphComponent;
   readonly title: string;
   readonly subtitle: string;
@@ -30,7 +31,7 @@ interface CardSpec {
   readonly animation: string;
 }
 
-const CARDS: readonly CardSpec[] = [
+const CARDS: readonly PlayerCard[] = [
   { glyph: AudioFileGlyph, title: 'Offline Quran', subtitle: 'The complete  Quran 114 Surahs', subtitleFamily: 'Tajawal', screen: 'offline', needsProbe: false, animation: 'containerOnPageLoadAnimation2' },
   { glyph: AudioFileGlyph, title: 'High quality', subtitle: 'The complete  Quran 114 Surahs with download', subtitleFamily: 'Tajawal', screen: 'online', needsProbe: false, animation: 'containerOnPageLoadAnimation3' },
   { glyph: RadarGlyph, title: 'Radio Quran ', subtitle: 'Quran radio stations for sheikhs and countries', subtitleFamily: 'Plus Jakarta Sans', screen: 'radio', needsProbe: true, animation: 'containerOnPageLoadAnimation4' },
@@ -48,20 +49,39 @@ function blurOnBackgroundTap(event: React.MouseEvent) {
   if (!target.closest('button, a, input, [role="button"]')) (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
+/**
+ * Runs `step` once for this page, after it is first shown; never during a render, so a development
+ * double mount makes one playlist service, not two.
+ */
+function useOnceShown(step: () => void): void {
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    step();
+  }, [step]);
+}
+
+/** Runs `step` when the browser is idle, so it never competes with the first paint. */
+function whenIdle(step: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(step, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(step, 200);
+  return () => clearTimeout(handle);
+}
+
 export function HomePageWidget(): ReactElement {
-  useOnce(onHomePageCreated);
+  useOnceShown(onHomePageCreated);
   useOnce(() => createModel(null, () => new HomePageModel()));
-  const animations = useOnce(() => {
-    const map = homePageAnimations();
-    setupAnimations([], null);
-    return map;
-  });
+  const animations = useOnce(homePageAnimations);
   const shareRef = useRef<HTMLDivElement>(null);
-  // The player screens are fetched after the first paint, so a card opens at once, network or not.
-  useEffect(() => preloadScreens(), []);
+  // The player screens are fetched once the first paint is done, so a card opens at once, network or not.
+  useEffect(() => whenIdle(preloadScreens), []);
   const theme = FFTheme.of();
 
-  const open = async (card: CardSpec) => {
+  const openCard = async (card: PlayerCard) => {
     if (card.needsProbe && (await checkInternet()) === false) {
       showSnackbar('No internet connection');
       return;
@@ -103,7 +123,7 @@ export function HomePageWidget(): ReactElement {
                 <HomeCard glyph={card.glyph} title={card.title} subtitle={card.subtitle} accent={ACCENT}
                   titleStyle={override(theme.titleLarge, ACCENT, 'Tajawal', 18, { fontWeight: 500 })}
                   subtitleStyle={override(theme.labelMedium, argb(0xff57636c), card.subtitleFamily, 14, { fontWeight: 500 })}
-                  onTap={() => void open(card)} />,
+                  onTap={() => void openCard(card)} />,
                 animations.get(card.animation), card.animation,
               )}
             </div>

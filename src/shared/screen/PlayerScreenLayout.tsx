@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import type { AudioEngine } from '../../platform/audio/types';
 import { BannerSlot } from '../ads/BannerSlot';
 import { PlayerTitleBar } from '../PlayerTitleBar';
@@ -28,6 +28,13 @@ interface PlayerScreenLayoutProps {
   readonly body?: ReactNode;
 }
 
+// Each follows the engine's streams by itself: a change of the screen's state (a tap, a download
+// report) must not redraw them.
+const NowPlayingPart = memo(NowPlaying);
+const ControlButtonsPart = memo(ControlButtons);
+const SeekBarPart = memo(EngineSeekBar);
+const LoopShuffleRowPart = memo(LoopShuffleRow);
+
 /**
  * Every player screen, top to bottom: title bar, now playing (the height left over), transport row,
  * seek bar, a gap of 8, the screen's own rows, loop / caption / shuffle, the list, and the banner once it has loaded (no space before).
@@ -48,12 +55,12 @@ export function PlayerScreenLayout(props: PlayerScreenLayoutProps): ReactElement
       <PlayerTitleBar title={profile.title} />
       {props.body ?? (
         <>
-          <NowPlaying engine={engine} />
-          <ControlButtons profile={profile} player={engine} onPrevious={props.onPrevious} onNext={props.onNext} />
-          <EngineSeekBar engine={engine} />
+          <NowPlayingPart engine={engine} />
+          <ControlButtonsPart profile={profile} player={engine} onPrevious={props.onPrevious} onNext={props.onNext} />
+          <SeekBarPart engine={engine} />
           <div style={{ height: 8, flexShrink: 0 }} />
           {props.ownRows}
-          <LoopShuffleRow profile={profile} player={engine} noInternet={props.noInternet} />
+          <LoopShuffleRowPart profile={profile} player={engine} noInternet={props.noInternet} />
           {props.belowCaption}
           {props.list}
           <BannerSlot ad={props.state._bannerAd} ready={props.state._isBannerAdReady} />

@@ -30,7 +30,7 @@ export function StreamScreen({ profile, module }: { profile: PlayerProfile; modu
   const engine = state.player;
   const sequence = useObservable(engine.sequenceState$, engine.sequenceState);
   return (
-    <PlayerScreenLayout profile={profile} state={state} engine={engine} noInternet={() => state.noInternet}
+    <PlayerScreenLayout profile={profile} state={state} engine={engine} noInternet={state.isWithoutConnection}
       list={<StreamList items={sequence?.items ?? []} currentIndex={sequence?.currentIndex ?? null} editable={state.canEdit}
         onTap={state.onTap} onMove={state.onMove} onRemove={state.onRemove} />} />
   );

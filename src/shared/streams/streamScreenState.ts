@@ -97,6 +97,9 @@ export class StreamScreenState extends PlayerScreenState {
   /** A swipe takes row `i` away. */
   readonly onRemove = (i: number): Promise<void> | undefined => this._playlist?.removeAt(i);
 
+  /** Read at each shuffle press. */
+  readonly isWithoutConnection = (): boolean => this.noInternet;
+
   /** Whether the list's rows can be moved and removed. */
   get canEdit(): boolean {
     return this._playlist !== undefined;
