@@ -1,5 +1,4 @@
 import { test as base, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/server.mjs';
 import { testPagesRoot } from './testPages';
 import type { RunningServer } from '../server/server.d.mts';
