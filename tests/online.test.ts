@@ -50,6 +50,49 @@ test.describe('online Quran screen, online', () => {
     await expect(page.locator('.now-playing-title')).toHaveText(names[3]);
   });
 
+  test('reopened while it plays ("root" = "quran"): it plays on, and the highlight follows the engine', async ({ page }) => {
+    await openOnline(page);
+    await rowButton(page, 3).click();
+    await expectSounding(page, /\/content\/quran\/003\.mp3$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    const before = (await sounding(page))!;
+    await openOnline(page, { fromHome: false });
+    await expect.poll(() => highlightedRow(page)).toBe(3);
+    const after = (await sounding(page))!;
+    expect(after.src).toBe(before.src);
+    expect(after.time).toBeGreaterThanOrEqual(before.time);
+    await expectSounding(page, /003\.mp3$/);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expectSounding(page, /004\.mp3$/);
+    await expect.poll(() => highlightedRow(page)).toBe(4);
+  });
+
+  test('"tasks" holding garbage of every kind: the screen opens normally', async ({ page }) => {
+    const garbage: unknown[] = [
+      'not a list', 42, null, { filename: 'a' }, [1, 'two', null],
+      [{}, { filename: 7, status: 'x' }, { filename: 'a', status: 99, progress: -1, isDownloading: 'no' }],
+      [{ filename: fileOf(1), status: 1, progress: 50, isDownloading: true }],
+    ];
+    await openHome(page);
+    for (const value of garbage) {
+      await test.step(JSON.stringify(value), async () => {
+        await writeStore(page, 'tasks', value);
+        await openOnline(page);
+        await expect(downloadControl(page)).toHaveText(ALL);
+        await expect(onlineRow(page, 114)).toContainText(names[113]);
+      });
+    }
+    // A record stored as downloading still shows its progress on its row (it is read back, and only the flag starts false).
+    await expect(rowIndicator(page, 1)).toBeVisible();
+  });
+});
+
+// A page that a service worker controls sends its fetches through the worker, and routes of the
+// page do not see them: these tests have the worker blocked (the app downloads and plays mp3 files without it).
+test.describe('online Quran screen, downloads', () => {
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(async ({ page }) => instrumentAudio(page));
+
   test('a row download shows its indicator, stores the file under the catalogue name, and the row then plays from it', async ({ page }) => {
     await routeSurahDownload(page, 2, slowly(6000));
     await openOnline(page);
@@ -149,8 +192,8 @@ test.describe('online Quran screen, online', () => {
     // The same body with its length: the watcher does see a determinate indicator.
     await routeSurahDownload(page, 6, (url) => `${url.origin}/content/generated/2000000.mp3?bytesPerSecond=1000000`);
     await rowDownload(page, 6).click();
-    await expect(rowIndicator(page, 6)).toHaveCount(0, { timeout: 20_000 });
     await expect(rowDownload(page, 6)).toHaveCount(0);
+    await expect(rowIndicator(page, 6)).toHaveCount(0, { timeout: 20_000 });
     expect((await progressSeen(page)).determinate).toBe(true);
   });
 
@@ -167,42 +210,6 @@ test.describe('online Quran screen, online', () => {
     await expect(rowDownload(again, 7)).toBeVisible();
     await expect(again.getByRole('button', { name: 'Download', exact: true })).toHaveCount(114);
     await expect.poll(() => rawFolderNames(again)).toEqual([]);
-  });
-
-  test('reopened while it plays ("root" = "quran"): it plays on, and the highlight follows the engine', async ({ page }) => {
-    await openOnline(page);
-    await rowButton(page, 3).click();
-    await expectSounding(page, /\/content\/quran\/003\.mp3$/);
-    await page.getByRole('button', { name: 'Back' }).click();
-    const before = (await sounding(page))!;
-    await openOnline(page, { fromHome: false });
-    await expect.poll(() => highlightedRow(page)).toBe(3);
-    const after = (await sounding(page))!;
-    expect(after.src).toBe(before.src);
-    expect(after.time).toBeGreaterThanOrEqual(before.time);
-    await expectSounding(page, /003\.mp3$/);
-    await page.getByRole('button', { name: 'Next' }).click();
-    await expectSounding(page, /004\.mp3$/);
-    await expect.poll(() => highlightedRow(page)).toBe(4);
-  });
-
-  test('"tasks" holding garbage of every kind: the screen opens normally', async ({ page }) => {
-    const garbage: unknown[] = [
-      'not a list', 42, null, { filename: 'a' }, [1, 'two', null],
-      [{}, { filename: 7, status: 'x' }, { filename: 'a', status: 99, progress: -1, isDownloading: 'no' }],
-      [{ filename: fileOf(1), status: 1, progress: 50, isDownloading: true }],
-    ];
-    await openHome(page);
-    for (const value of garbage) {
-      await test.step(JSON.stringify(value), async () => {
-        await writeStore(page, 'tasks', value);
-        await openOnline(page);
-        await expect(downloadControl(page)).toHaveText(ALL);
-        await expect(onlineRow(page, 114)).toContainText(names[113]);
-      });
-    }
-    // A record stored as downloading still shows its progress on its row (it is read back, and only the flag starts false).
-    await expect(rowIndicator(page, 1)).toBeVisible();
   });
 });
 

@@ -94,7 +94,7 @@ export async function watchDeterminateProgress(page: Page): Promise<void> {
     (window as unknown as { progressSeen: typeof seen }).progressSeen = seen;
     const look = () => {
       for (const bar of document.querySelectorAll('[role="progressbar"]')) {
-        if (bar.hasAttribute('aria-valuenow')) seen.determinate = true;
+        if (bar.hasAttribute('aria-valuenow') || /percent$/.test(bar.getAttribute('aria-label') ?? '')) seen.determinate = true;
         else seen.indeterminate = true;
       }
     };
