@@ -152,7 +152,7 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
         this._onlinePlaylist = replaced;
         if (this.onlineView) playlist = replaced;
       }
-      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0 });
+      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0, preload: false });
     });
   }
 
