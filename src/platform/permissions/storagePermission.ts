@@ -10,9 +10,10 @@ export interface PermissionService {
 async function folderOpens(): Promise<PermissionStatus> {
   if (!navigator.storage?.getDirectory) return 'restricted';
   try {
+    // Only the documents folder, which a phone always has: the download folder's presence means
+    // "something was downloaded" to the online screen, so only a download may create it.
     const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    await documents.getDirectoryHandle('Quran', { create: true });
+    await root.getDirectoryHandle('documents', { create: true });
     return 'granted';
   } catch (error) {
     // Private modes and blocked site data refuse the folder; only the browser's settings change that.

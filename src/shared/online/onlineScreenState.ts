@@ -114,14 +114,14 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
 
   /** The streamed playlist, row by row: a surah already downloaded plays from its file. */
   async _initializeOnlinePlaylist(): Promise<void> {
-    const playlist = new Playlist();
-    this._onlinePlaylist = playlist;
+    this._onlinePlaylist = new Playlist();
     for (const entry of this.platform.catalogue()) {
       const filename = `${entry.name ?? ''}.mp3`;
       const stored = await this.downloads.folder.hasFile(filename).catch(() => false);
       const uri = stored ? this.downloads.folder.fileUri(filename) : absoluteUrl(entry.url ?? '');
       const source = uriSource(uri, this.tagFor(entry));
-      void playlist.add(source);
+      // A row tapped while the list grows replaces the playlist: the entries still to come belong in the new one.
+      void this._onlinePlaylist.add(source);
       this.setState(() => {
         this.sources = [...this.sources, source];
       });
@@ -152,7 +152,7 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
         this._onlinePlaylist = replaced;
         if (this.onlineView) playlist = replaced;
       }
-      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0 });
+      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0, preload: false });
     });
   }
 

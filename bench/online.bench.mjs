@@ -1,0 +1,113 @@
+/* global document, window, Audio, HTMLMediaElement */
+// Online screen: long tasks while a download-all run fetches the 114 surahs with the list on screen
+// (and the run's time against bare fetches of the same files in the same page); time from a tap on
+// a downloaded row to the first 'playing' event, against a bare audio element on the same file
+// read from the private file system.
+import { median, withBrowser } from './browser.mjs';
+
+const RUNS = 7;
+const ROW = 64;
+
+async function openOnlineScreen(page, url) {
+  await page.addInitScript(() => {
+    window.firstPlaying = null;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      this.addEventListener('playing', () => (window.firstPlaying ??= performance.now()), { once: true });
+      return play.call(this);
+    };
+  });
+  await page.goto(`${url}/`);
+  await page.getByRole('button', { name: /High quality/ }).click();
+  await page.waitForFunction(() => document.querySelectorAll('.online-list li').length === 114, null, { timeout: 30_000 });
+}
+
+/** Fetches every surah once, one after another, reading each body whole: what the run does without the app around it. */
+function bareFetches(page) {
+  return page.evaluate(async () => {
+    const started = performance.now();
+    for (let n = 1; n <= 114; n++) await (await fetch(`/content/quran/${String(n).padStart(3, '0')}.mp3?bare=1`, { cache: 'no-store' })).arrayBuffer();
+    return performance.now() - started;
+  });
+}
+
+async function downloadAll(page) {
+  return page.evaluate(async () => {
+    const long = [];
+    const observer = new PerformanceObserver((list) => long.push(...list.getEntries().map((entry) => entry.duration)));
+    observer.observe({ type: 'longtask', buffered: false });
+    const control = document.querySelector('.download-control');
+    const started = performance.now();
+    control.click();
+    const done = () => document.querySelectorAll('.online-list [aria-label="Download"], .online-list [role="progressbar"]').length === 0
+      && control.textContent === 'Download the complete surahs';
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 20));
+    const elapsed = performance.now() - started;
+    observer.disconnect();
+    return { elapsed, long };
+  });
+}
+
+async function tapToPlaying(page) {
+  return page.evaluate(async (row) => {
+    window.firstPlaying = null;
+    const button = document.querySelectorAll('.online-row')[row - 1];
+    const started = performance.now();
+    button.click();
+    while (window.firstPlaying === null) await new Promise((resolve) => setTimeout(resolve, 5));
+    return window.firstPlaying - started;
+  }, ROW);
+}
+
+/** The same file from the private file system through an object URL, as the engine plays it. */
+async function bareToPlaying(page, name) {
+  return page.evaluate(async (fileName) => {
+    const started = performance.now();
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Quran');
+    const file = await (await folder.getFileHandle(fileName)).getFile();
+    const src = URL.createObjectURL(file);
+    const audio = new Audio(src);
+    await new Promise((resolve, reject) => {
+      audio.addEventListener('playing', resolve, { once: true });
+      audio.addEventListener('error', () => reject(new Error('bare element failed')), { once: true });
+      void audio.play();
+    });
+    const elapsed = performance.now() - started;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    URL.revokeObjectURL(src);
+    return elapsed;
+  }, name);
+}
+
+export async function run() {
+  await withBrowser(async ({ url, browser }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openOnlineScreen(page, url);
+
+    const bare = await bareFetches(page);
+    const { elapsed, long } = await downloadAll(page);
+    const worst = long.length ? Math.max(...long).toFixed(0) : '0';
+    console.log(`long tasks over 50 ms during a download-all run of 114 files with the list on screen: ${long.length} (worst ${worst} ms; goal none)`);
+    console.log(`download-all run: ${elapsed.toFixed(0)} ms vs bare fetches of the same files ${bare.toFixed(0)} ms, ratio ${(elapsed / bare).toFixed(2)}`);
+
+    const name = await page.evaluate((row) => document.querySelectorAll('.online-row')[row - 1].textContent, ROW);
+    const app = [];
+    const plain = [];
+    for (let i = 0; i < RUNS; i++) {
+      plain.push(await bareToPlaying(page, `${name}.mp3`));
+      app.push(await tapToPlaying(page));
+      // Quiet again, so the next bare element does not share the decoder with the app's.
+      await page.getByRole('button', { name: 'Pause' }).click();
+    }
+    const ratio = median(app) / median(plain);
+    console.log(`tap on a downloaded row to first 'playing': ${median(app).toFixed(1)} ms vs bare element on the file ${median(plain).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal at most 1.3)`);
+    await context.close();
+  });
+}
+
+await run();
