@@ -28,6 +28,23 @@ test.describe('offline Quran screen', () => {
     expect(requests.filter((url) => url.includes('/assets/audios/'))).toEqual([]);
   });
 
+  test('the highlighted surah is in view when the screen opens and when the highlight moves out of view', async ({ page }) => {
+    const inView = (number: number) => row(page, number).evaluate((button) => {
+      const list = button.closest('.surah-list')!.getBoundingClientRect();
+      const box = button.getBoundingClientRect();
+      return box.top >= list.top - 1 && box.bottom <= list.bottom + 1;
+    });
+    await openOffline(page);
+    await row(page, 100).click();
+    await expectSounding(page, /100\.amr$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openOffline(page, false);
+    await expect.poll(() => inView(100)).toBe(true);
+    await page.locator('.surah-list').evaluate((list) => list.scrollTo({ top: 0 }));
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => inView(101)).toBe(true);
+  });
+
   test('a tap on the playing row starts it again from the beginning', async ({ page }) => {
     await openOffline(page);
     await row(page, 64).click();

@@ -1,8 +1,9 @@
-import { memo, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { grey } from '@mui/material/colors';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { PlaylistSource } from '../../platform/audio/types';
 import { surrah, surrahByTitle } from '../../Services/db';
+import { useScrollIntoView } from '../screen/useScrollIntoView';
 
 interface SurahListProps {
   readonly playlist: PlaylistSource;
@@ -24,8 +25,11 @@ interface RowProps {
 
 // A highlight change redraws the two rows concerned, not all 114.
 const SurahRow = memo(function SurahRow({ index, title, entry, selected, onTap }: RowProps): ReactElement {
+  const row = useRef<HTMLLIElement>(null);
+  // The highlighted surah stays in view as the highlight moves (next, previous, the end of a surah).
+  useScrollIntoView(row, selected);
   return (
-    <li style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
+    <li ref={row} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
       <button type="button" className="surah-row" disabled={!entry} aria-current={selected || undefined}
         onClick={() => entry && onTap(index, entry)}
         style={{

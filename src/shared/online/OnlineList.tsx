@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useRef, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { blue, grey } from '@mui/material/colors';
@@ -6,6 +6,7 @@ import Download from '@mui/icons-material/Download';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
 import { surrah } from '../../Services/db';
+import { useScrollIntoView } from '../screen/useScrollIntoView';
 import type { OnlineScreenState } from './onlineScreenState';
 
 /** What stands at the end of a row. */
@@ -62,8 +63,10 @@ function TrailingView({ trailing, entry, onDownload }: Pick<RowProps, 'trailing'
 // A progress report changes one row's trailing element: only that row redraws.
 const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
   const { index, tag, entry, selected, onTap } = props;
+  const row = useRef<HTMLLIElement>(null);
+  useScrollIntoView(row, selected);
   return (
-    <li style={{ display: 'flex', alignItems: 'center', background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
+    <li ref={row} style={{ display: 'flex', alignItems: 'center', background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
       contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
       <button type="button" className="online-row" aria-current={selected || undefined} onClick={() => onTap(index, tag, entry)}
         style={{ flex: 1, minHeight: 48, padding: '12px 16px', border: 0, background: 'transparent', textAlign: 'start', font: 'inherit',

@@ -5,7 +5,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { blue, grey } from '@mui/material/colors';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
-import { useScrollIntoView } from './useScrollIntoView';
+import { useScrollIntoView } from '../screen/useScrollIntoView';
 import { useSwipeAway } from './useSwipeAway';
 
 export interface StreamRowProps {

@@ -1,3 +1,3 @@
 export { StreamList, type StreamListItem, type StreamListProps } from './StreamList';
 export { playlistMoveTarget, reportedMove, type ReportedMove } from './reorder';
-export { useScrollIntoView } from './useScrollIntoView';
+export { useScrollIntoView } from '../screen/useScrollIntoView';
