@@ -57,5 +57,8 @@ describe('readStoredTasks', () => {
     const mixed = await read({ tasks: [{ filename: 'x' }, record('a.mp3', 2, 100, false), record('b.mp3', 9, 0, false)] });
     expect(mixed.tasks).toEqual([record('a.mp3', 2, 100, false)]);
     expect(mixed.lines).toEqual([expect.stringMatching(/record 0 .*"status"/), expect.stringMatching(/record 2 .*"status"/)]);
+    // An element that is no map at all makes the list no list of maps for the store; its good records still count.
+    const withJunk = await read({ tasks: [1, null, record('c.mp3', 1, 5, true)] });
+    expect([withJunk.tasks, withJunk.lines.length]).toEqual([[record('c.mp3', 1, 5, true)], 2]);
   });
 });

@@ -87,8 +87,9 @@ export const TASKS_KEY = 'tasks';
  * The records stored under "tasks", in stored order; none when the key is absent. A stored value
  * that is not a list, and each element that is not a record, is skipped with one log line.
  */
-export function readStoredTasks(storage: Pick<KeyValueBox, 'get'>, log: (line: string) => void): DownloadTask[] {
-  const value = storage.get(TASKS_KEY);
+export function readStoredTasks(storage: Pick<KeyValueBox, 'stored'>, log: (line: string) => void): DownloadTask[] {
+  // Read as stored: a list with one bad element still gives its good records.
+  const value = storage.stored(TASKS_KEY);
   if (value === undefined) return [];
   if (!Array.isArray(value)) {
     log(`Stored download records under "${TASKS_KEY}" are not a list; starting without them`);
