@@ -2,6 +2,7 @@ import { androidSdkLevel } from '../../platform/device/deviceInfo';
 import { permissionService } from '../../platform/permissions/storagePermission';
 import { showSnackbar } from '../../ff/snackbar';
 
+/** Whether the phone's platform level is 30 or more; both levels use the storage permission here. */
 export async function _isAndroidRorAbove(): Promise<boolean> {
   return androidSdkLevel() >= 30;
 }
@@ -11,8 +12,6 @@ export async function _isAndroidRorAbove(): Promise<boolean> {
  * download folder may be used; a permanent refusal also tells the user where to change it.
  */
 export async function requestPermissions(): Promise<boolean> {
-  // Both platform levels use the storage permission; the level is still read before every check.
-  await _isAndroidRorAbove();
   const service = permissionService();
   const status = await service.status();
   switch (status) {
