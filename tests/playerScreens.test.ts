@@ -24,7 +24,8 @@ test.describe('player screens', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.goBack();
-    await expect(page.getByRole('button', { name: /Offline Quran/ })).toBeVisible();
+    // Focus goes back to the card that opened the screen.
+    await expect(page.getByRole('button', { name: /Offline Quran/ })).toBeFocused();
 
     await openCard(page, /High quality/);
     await expect(page.getByRole('heading', { name: 'Super quality with download' })).toBeFocused();

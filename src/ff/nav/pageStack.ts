@@ -1,3 +1,4 @@
+import { ChangeEmitter } from '../../platform/events/changeEmitter';
 import type { ReactNode } from 'react';
 
 export interface PushedPage {
@@ -27,7 +28,7 @@ function depthOf(state: unknown): number {
 export class PageStack {
   private pages: readonly PushedPage[] = [];
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeEmitter();
 
   constructor(private readonly history: History = window.history, target: EventTarget = window) {
     target.addEventListener('popstate', (event) => this.onPopState(event as PopStateEvent));
@@ -54,8 +55,7 @@ export class PageStack {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private onPopState(event: PopStateEvent): void {
@@ -67,6 +67,6 @@ export class PageStack {
   }
 
   private emit(): void {
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 }

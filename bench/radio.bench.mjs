@@ -1,0 +1,110 @@
+/* global document, window, Audio, HTMLMediaElement */
+// Radio and ads: a tap on a station to its first 'playing' event, against a bare audio element on
+// the same kind of stream in the same page; and a player screen opened and a row tapped to the
+// first 'playing', with the banner loading and with no banner, in two fresh contexts of one browser.
+import { median, withBrowser } from './browser.mjs';
+
+const RUNS = 7;
+
+function recordFirstPlaying(page) {
+  return page.addInitScript(() => {
+    window.firstPlaying = null;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      this.addEventListener('playing', () => (window.firstPlaying ??= performance.now()), { once: true });
+      return play.call(this);
+    };
+  });
+}
+
+async function tapStation(page, index) {
+  return page.evaluate(async (i) => {
+    window.firstPlaying = null;
+    const started = performance.now();
+    document.querySelectorAll('.stream-row-tap')[i].click();
+    while (window.firstPlaying === null) await new Promise((resolve) => setTimeout(resolve, 5));
+    return window.firstPlaying - started;
+  }, index);
+}
+
+/** A bare element on a station's stream, as a page without the app would play it. */
+async function bareStation(page, number) {
+  return page.evaluate(async (n) => {
+    const started = performance.now();
+    const audio = new Audio(`/content/radio/${String(n).padStart(2, '0')}?bare=${Math.random()}`);
+    await new Promise((resolve, reject) => {
+      audio.addEventListener('playing', resolve, { once: true });
+      audio.addEventListener('error', () => reject(new Error('bare element failed')), { once: true });
+      void audio.play();
+    });
+    const elapsed = performance.now() - started;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    return elapsed;
+  }, number);
+}
+
+async function stationFigure(browser, url) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await recordFirstPlaying(page);
+  await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'none here' }));
+  await page.goto(`${url}/`);
+  await page.getByRole('button', { name: /Radio Quran/ }).click();
+  await page.waitForFunction(() => document.querySelectorAll('.stream-row-tap').length === 14);
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < RUNS; i++) {
+    bare.push(await bareStation(page, i + 1));
+    app.push(await tapStation(page, i));
+    await page.getByRole('button', { name: 'Pause' }).click();
+  }
+  await context.close();
+  console.log(`tap on a station to first 'playing': ${median(app).toFixed(0)} ms vs a bare element on a station ${median(bare).toFixed(0)} ms, ratio ${(median(app) / median(bare)).toFixed(2)} (goal at most 1.3)`);
+}
+
+/** Opens the offline screen, taps surah `row` as soon as it can be tapped, and answers the time to its first 'playing'. */
+async function openAndPlay(page, row) {
+  await page.getByRole('button', { name: /Offline Quran/ }).click();
+  return page.evaluate(async (n) => {
+    window.firstPlaying = null;
+    const started = performance.now();
+    let button;
+    while (!(button = document.querySelectorAll('.surah-row')[n - 1]) || button.disabled) await new Promise((resolve) => setTimeout(resolve, 5));
+    button.click();
+    while (window.firstPlaying === null) await new Promise((resolve) => setTimeout(resolve, 5));
+    return window.firstPlaying - started;
+  }, row);
+}
+
+async function screenWithBanner(browser, url, banner) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await recordFirstPlaying(page);
+  await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'none here' }));
+  if (!banner) await page.route('**/content/ads/banner/**', (route) => route.abort('blockedbyclient'));
+  await page.goto(`${url}/`);
+  // The second visit's worker and caches, the same for both: the first visit installs them.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    // A surah not played before in this page, the same one in both contexts.
+    times.push(await openAndPlay(page, 10 + i * 13));
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  await context.close();
+  return median(times);
+}
+
+export async function run() {
+  await withBrowser(async ({ url, browser }) => {
+    await stationFigure(browser, url);
+    const without = await screenWithBanner(browser, url, false);
+    const withBanner = await screenWithBanner(browser, url, true);
+    console.log(`open the offline screen and tap a surah to first 'playing', banner loading: ${withBanner.toFixed(0)} ms vs no banner ${without.toFixed(0)} ms, ratio ${(withBanner / without).toFixed(2)} (goal at most 1.05)`);
+  });
+}
+
+await run();
