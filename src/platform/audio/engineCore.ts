@@ -94,6 +94,8 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   }
 
   async stop(): Promise<void> {
+    // Stopped already: every play action stops the three other engines, which mostly are.
+    if (!this.playing && this.processingState === 'idle' && !this.mediaHoldsCurrent) return;
     const finished = this.processingState === 'completed' || this.durationSubject.value === null;
     this.resumePosition = finished ? 0 : this.position;
     this.releaseMedia();

@@ -4,7 +4,7 @@ import { classifyMediaError, MEDIA_ERR, type ProbeResult } from './mediaErrors';
 import { PositionTicker } from './positionTicker';
 import { READY_STATE } from './readyState';
 import { RetryBudget } from './retryBudget';
-import { resolveSource, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
+import { remoteSourceNow, resolveSource, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
 import { StallWatch } from './stallWatch';
 import { listenToElement, type ElementListenerHost } from './elementListeners';
 
@@ -231,6 +231,12 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     const generation = this.generation;
     this.fetching = true;
     this.events.processing('loading');
+    const now = remoteSourceNow(item.source);
+    if (now) {
+      this.resolved = now;
+      this.assign(now);
+      return;
+    }
     let resolved: ResolvedSource;
     try {
       resolved = await resolveSource(item.source, this.options);

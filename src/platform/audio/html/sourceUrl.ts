@@ -47,6 +47,15 @@ export async function resolveSource(source: ItemSource, options: SourceResolverO
   return resolved;
 }
 
+/**
+ * The address of a remote source that needs no lookup (not a private file, not AMR), or null. The
+ * element can then start fetching in the same task as the tap, before the page redraws.
+ */
+export function remoteSourceNow(source: ItemSource): ResolvedSource | null {
+  if (source.kind !== 'uri' || !HAS_SCHEME.test(source.uri) || isAmr(source.uri)) return null;
+  return { url: source.uri, release: NOTHING_TO_RELEASE };
+}
+
 function isAmr(url: string): boolean {
   try {
     return new URL(url).pathname.toLowerCase().endsWith('.amr');
