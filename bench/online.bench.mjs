@@ -17,6 +17,8 @@ async function openOnlineScreen(page, url) {
       return play.call(this);
     };
   });
+  // An interstitial would cover the rows the benchmark taps.
+  await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'none here' }));
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: /High quality/ }).click();
   await page.waitForFunction(() => document.querySelectorAll('.online-list li').length === 114, null, { timeout: 30_000 });
