@@ -4,7 +4,9 @@ import { browserPath, launchArgs } from './tools/browser.mjs';
 
 // A port of its own per run so parallel checkouts on one machine do not collide. The config is
 // read again in every worker, which inherits the runner's environment, so the choice is kept there.
-process.env.TEST_PORT ||= String(20000 + (process.pid % 20000));
+// Below 32768, where Linux hands out the ports of outgoing connections, so a busy machine's
+// closed connections never hold the one chosen.
+process.env.TEST_PORT ||= String(20000 + (process.pid % 12000));
 const port = Number(process.env.TEST_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
