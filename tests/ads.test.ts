@@ -1,6 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer } from '../server/server.mjs';
-import { testPagesRoot } from './testPages';
+import { ownContentHost } from './testPages';
 import type { RunningServer } from '../server/server.d.mts';
 import type { AdsHarness } from '../harness/ads';
 
@@ -16,15 +15,7 @@ interface Screen {
 }
 
 const test = base.extend<{ adScreen: Screen }, { adHost: RunningServer }>({
-  adHost: [
-    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-    async ({}, provide) => {
-      const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined, testPagesRoot });
-      await provide(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  adHost: [...ownContentHost],
   adScreen: async ({ page, adHost }, provide) => {
     const logLines: string[] = [];
     const pageErrors: string[] = [];

@@ -1,6 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer } from '../server/server.mjs';
-import { testPagesRoot } from './testPages';
+import { ownContentHost } from './testPages';
 import type { RunningServer } from '../server/server.d.mts';
 import type { DownloadsHarness } from '../harness/downloads';
 
@@ -14,15 +13,7 @@ declare global {
 }
 
 const test = base.extend<{ harness: Page }, { contentHost: RunningServer }>({
-  contentHost: [
-    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-    async ({}, provide) => {
-      const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined, testPagesRoot });
-      await provide(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  contentHost: [...ownContentHost],
   harness: async ({ page, contentHost }, provide) => {
     await openHarness(page, contentHost);
     await provide(page);

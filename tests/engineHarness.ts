@@ -1,6 +1,5 @@
 import { test as base, type Page } from '@playwright/test';
-import { startServer } from '../server/server.mjs';
-import { testPagesRoot } from './testPages';
+import { ownContentHost } from './testPages';
 import type { RunningServer } from '../server/server.d.mts';
 // The harness page's window.engineHarness, typed for page.evaluate.
 export type { EngineHarness } from '../harness/engine';
@@ -20,16 +19,7 @@ export interface HostFixtures {
 /** The test pages that harness/build.ts makes before the run. */
 
 export const test = base.extend<HarnessFixtures, HostFixtures>({
-  contentHost: [
-    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-    async ({}, provide) => {
-      // APP_ROOT points at a build of one's own while others rebuild dist/ in the same tree.
-      const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined, testPagesRoot });
-      await provide(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  contentHost: [...ownContentHost],
   harness: async ({ page, contentHost }, provide) => {
     await page.exposeFunction('contentRequestCount', (pathAndQuery: string) =>
       contentHost.requests.filter((request) => request.path === pathAndQuery).length);
