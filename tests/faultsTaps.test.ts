@@ -76,7 +76,7 @@ async function tap(locator: ReturnType<Page['locator']>): Promise<boolean> {
 /** The history depth the page stack recorded for the current entry. */
 const historyDepth = (page: Page) => page.evaluate(() => (history.state as { velmoranDepth?: number } | null)?.velmoranDepth ?? 0);
 
-for (const seed of [1, 2, 3]) {
+for (const seed of [1, 2, 3, 4]) {
   test(`100 quick taps (seed ${seed}) leave one sound at most, its row highlighted, "root" naming its screen, and one Back per open screen`, async ({ page }) => {
     test.slow();
     const errors = collectPageErrors(page);
@@ -87,13 +87,19 @@ for (const seed of [1, 2, 3]) {
     /** The screen of the last tap that started playback. */
     let lastStart: string | null = null;
     for (let step = 0; step < 100; step++) {
+      if (await page.getByRole('dialog').isVisible()) {
+        if (next(2) === 0) await page.keyboard.press('Escape');
+        else await page.goBack({ waitUntil: 'commit' });
+        done.push('close the dialog');
+        continue;
+      }
       const screen = await shownScreen(page);
       if (screen === null) {
         const target = screens[next(screens.length)];
         if (await tap(page.getByRole('button', { name: target.card }))) done.push(`open ${target.root}`);
         continue;
       }
-      const choice = next(10);
+      const choice = next(11);
       if (choice < 5) {
         const number = 1 + next(Math.min(screen.count, 12));
         if (await tap(page.locator(screen.rows).nth(number - 1))) {
@@ -112,9 +118,12 @@ for (const seed of [1, 2, 3]) {
         if (await tap(page.getByRole('button', { name, exact: true }))) done.push(`${screen.root} ${name}`);
       } else if (choice < 9) {
         if (await tap(page.getByRole('button', { name: 'Back', exact: true }))) done.push('Back');
-      } else {
+      } else if (choice < 10) {
         await page.goBack({ waitUntil: 'commit' });
         done.push('browser back');
+      } else {
+        const name = next(2) === 0 ? 'Volume' : 'Speed';
+        if (await tap(page.getByRole('button', { name, exact: true }))) done.push(`${screen.root} ${name}`);
       }
     }
     test.info().annotations.push({ type: 'taps', description: done.join(', ') });
