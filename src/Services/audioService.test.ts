@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { logError } from '../platform/log/log';
 import { FakeAudioEngine } from '../platform/audio/fake/fakeAudioEngine';
 import { Playlist } from '../platform/audio/playlist';
 import type { PlaylistSource } from '../platform/audio/types';
 import type { Folder } from '../platform/files/fileSystem';
 import { surrah } from './db';
 import { AudioService, type AudioServicePlatform } from './audioService';
+
+vi.mock('../platform/log/log', () => ({ log: vi.fn(), logError: vi.fn() }));
 
 function platform(missing: readonly string[] = []) {
   const written = new Map<string, Uint8Array>();
@@ -57,6 +60,16 @@ describe('AudioService', () => {
     expect(ids).toHaveLength(113);
     expect(service.playlist.items[4].tag).toMatchObject({ id: '4', title: surrah()[5].name });
     expect(ids.at(-1)).toBe('112');
+  });
+
+  it('keeps every row when the copies cannot be written (a full disk), with one log line', async () => {
+    const { deps } = platform();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const service = new AudioService({ ...deps, temporaryFolder: async () => ({ ...(await deps.temporaryFolder()), writeFile: () => Promise.reject(full) }) });
+    await service.initializePlaylist(surrah());
+    expect(service.playlist.items.map((item) => item.tag.id)).toEqual(surrah().map((_, i) => String(i)));
+    expect(service.player.sequenceState?.items).toHaveLength(114);
+    expect(vi.mocked(logError).mock.calls).toEqual([[expect.stringContaining('QuotaExceededError')]]);
   });
 
   it('goes on counting across a second build', async () => {

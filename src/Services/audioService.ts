@@ -2,6 +2,7 @@ import type { SurrahModel } from '../models/surrahModel';
 import { assetSource, Playlist } from '../platform/audio/playlist';
 import type { AudioEngine, PlaylistSource, TrackTag } from '../platform/audio/types';
 import type { Folder } from '../platform/files/fileSystem';
+import { logError } from '../platform/log/log';
 
 /** What the service needs of the platform; the browser's by default, small fakes in tests. */
 export interface AudioServicePlatform {
@@ -24,18 +25,25 @@ export class AudioService {
 
   /**
    * Builds a new playlist from `list`, one row after the other, and loads it into the player at
-   * the first item. A row whose asset cannot be read or copied is skipped; ids stay consecutive.
+   * the first item. A row whose asset cannot be read is skipped; ids stay consecutive. A copy that
+   * cannot be written (a full disk) keeps its row: nothing reads the copies, the item plays the asset.
    * When the offline screen replaced the playlist meanwhile, the rest goes to the replacement.
    */
   async initializePlaylist(list: readonly SurrahModel[]): Promise<void> {
     const built = new Playlist();
     this.playlist = built;
+    let copyFailed = false;
     for (const row of list) {
       try {
         if (row.assetPath === undefined) throw new Error('row without asset');
         const bytes = await this.platform.loadAsset(row.assetPath);
-        const tmp = await this.platform.temporaryFolder();
-        await tmp.writeFile(row.assetPath.split('/').pop()!, bytes);
+        try {
+          const tmp = await this.platform.temporaryFolder();
+          await tmp.writeFile(row.assetPath.split('/').pop()!, bytes);
+        } catch (error) {
+          if (!copyFailed) logError(`The packaged recordings could not be copied to the temporary folder (${String(error)}); they play as they are`);
+          copyFailed = true;
+        }
         const tag: TrackTag = { id: String(this.counter++), title: row.name ?? '', album: row.album ?? '', playable: true };
         // Read afresh: the offline screen may have replaced the playlist meanwhile.
         void this.playlist.add(assetSource(row.assetPath, tag));

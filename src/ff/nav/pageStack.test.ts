@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PageStack } from './pageStack';
 
 /** A history that records entries and fires popstate on back, as a browser does. */
-function fakeHistory(initial: unknown = null) {
+function fakeHistory(initial: unknown = null, { later = false } = {}) {
   const target = new EventTarget();
   const entries: unknown[] = [initial];
   let index = 0;
@@ -14,10 +14,11 @@ function fakeHistory(initial: unknown = null) {
       index--;
       const event = new Event('popstate') as PopStateEvent;
       Object.defineProperty(event, 'state', { value: entries[index] });
-      target.dispatchEvent(event);
+      if (later) void Promise.resolve().then(() => target.dispatchEvent(event));
+      else target.dispatchEvent(event);
     },
   } as unknown as History;
-  return { history, target, length: () => entries.length };
+  return { history, target, length: () => entries.length, index: () => index };
 }
 
 describe('PageStack', () => {
@@ -50,5 +51,20 @@ describe('PageStack', () => {
     stack.pop();
     expect(stack.canPop()).toBe(false);
     expect(history.state).toEqual(start);
+  });
+
+  it.each([1, 2])('quick pops before the history answers take %i open page(s) and never leave the app', async (open) => {
+    // The app's entry sits on an entry of the site the listener came from.
+    const { history, target, index } = fakeHistory('elsewhere', { later: true });
+    history.pushState(null, '');
+    const stack = new PageStack(history, target);
+    for (let i = 0; i < open; i++) stack.push(`page ${i}`);
+    for (let tap = 0; tap < 4; tap++) stack.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([stack.current.length, index()]).toEqual([0, 1]);
+    stack.push('again');
+    stack.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([stack.current.length, index()]).toEqual([0, 1]);
   });
 });

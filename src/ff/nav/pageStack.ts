@@ -29,6 +29,8 @@ export class PageStack {
   private pages: readonly PushedPage[] = [];
   private nextKey = 1;
   private readonly changes = new ChangeEmitter();
+  /** Backs asked of the history whose popstate has not come yet (a browser answers later). */
+  private backsPending = 0;
 
   constructor(private readonly history: History = window.history, target: EventTarget = window) {
     target.addEventListener('popstate', (event) => this.onPopState(event as PopStateEvent));
@@ -49,9 +51,14 @@ export class PageStack {
     this.emit();
   }
 
-  /** Pops the top page through the history, as the back button would. */
+  /**
+   * Pops the top page through the history, as the back button would. Two quick taps before the
+   * history has answered pop two pages, never more than are open: a further back would leave the app.
+   */
   pop(): void {
-    if (this.canPop()) this.history.back();
+    if (this.pages.length - this.backsPending <= 0) return;
+    this.backsPending++;
+    this.history.back();
   }
 
   subscribe(listener: () => void): () => void {
@@ -59,6 +66,7 @@ export class PageStack {
   }
 
   private onPopState(event: PopStateEvent): void {
+    this.backsPending = Math.max(0, this.backsPending - 1);
     const depth = depthOf(event.state);
     const kept = this.pages.filter((page) => page.depth <= depth);
     if (kept.length === this.pages.length) return;

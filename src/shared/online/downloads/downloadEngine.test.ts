@@ -155,6 +155,16 @@ describe('downloadAllAudios and Stop', () => {
     expect([owner.downloadedCount, owner.anyTaskDownloading, permissionAsks()]).toEqual([114, false, 115]);
   });
 
+  it('offers Stop for the whole run, between two files too', async () => {
+    const { engine, owner, changes } = await setUp();
+    const flags: boolean[] = [];
+    const seen = changes.push.bind(changes);
+    changes.push = (...items) => (flags.push(owner.anyTaskDownloading), seen(...items));
+    await engine.downloadAllAudios();
+    // Every rebuild during the run shows the flag up; only the one after the run takes it down.
+    expect([flags.slice(0, -1).every(Boolean), flags.at(-1), flags.length > 114]).toEqual([true, false, true]);
+  });
+
   it('Stop ends the transfer under way and the rest of the run, and keeps no partial file', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -83,7 +83,8 @@ export class DownloadEngine {
   private options: DownloadEngineOptions;
   /** Aborted by Stop; every operation started before a Stop ends with it. */
   private stopping = new AbortController();
-  private runGoing = false;
+  /** The Stop signal of the download-all run under way, or null. */
+  private run: AbortSignal | null = null;
   private loading: Promise<void> = Promise.resolve();
 
   constructor(options: DownloadEngineOptions) {
@@ -108,11 +109,15 @@ export class DownloadEngine {
 
   /** Whether a download-all run is under way (between two files no record may be downloading). */
   get downloadAllRunning(): boolean {
-    return this.runGoing;
+    return this.run !== null;
   }
 
+  /**
+   * A record downloading, or a run not stopped: between two files of a run no record is
+   * downloading, and the screen-wide control must still offer Stop, not a second run.
+   */
   isAnyTaskDownloading(): boolean {
-    return isAnyTaskDownloading(this.owner.downloadTasks);
+    return (this.run !== null && !this.run.aborted) || isAnyTaskDownloading(this.owner.downloadTasks);
   }
 
   /** The first record for a file, or a fresh placeholder. */
@@ -137,9 +142,9 @@ export class DownloadEngine {
 
   /** Every entry of `sources` in order, one file at a time, until done or stopped. A second call during a run does nothing. */
   async downloadAllAudios(): Promise<void> {
-    if (this.runGoing) return;
+    if (this.run !== null) return;
     const signal = this.stopping.signal;
-    this.runGoing = true;
+    this.run = signal;
     try {
       if (!(await this.permitted())) return;
       for (const source of [...this.owner.sources]) {
@@ -148,7 +153,7 @@ export class DownloadEngine {
         await this.download(source.uri, `${source.tag.title}.mp3`, true, signal);
       }
     } finally {
-      this.runGoing = false;
+      this.run = null;
     }
     this.update(() => {
       this.owner.anyTaskDownloading = this.isAnyTaskDownloading();
