@@ -176,7 +176,6 @@ test.describe('double taps', () => {
     test(`on the ${screen.root} card open one screen, which one Back closes`, async ({ page }) => {
       // Known fault: cards 3 and 4 ask the probe before they open, and a second tap during that wait
       // opens a second screen over the first (home_page_widget's openCard has no guard).
-      test.fail(screen.root === 'radio' || screen.root === 'roqya', 'a tap during the probe opens a second screen');
       const errors = collectPageErrors(page);
       await openHome(page);
       await page.getByRole('button', { name: screen.card }).dblclick();

@@ -5,7 +5,7 @@ import { AudioFileGlyph, RadarGlyph, RadarSharpGlyph, ShareGlyph, StarInCircleGl
 import { createModel } from '../../ff/ff_model';
 import { argb, brandBlue, css, FFTheme, override } from '../../ff/ff_theme';
 import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
-import { pushPage } from '../../ff/nav/nav';
+import { navigatorKey, pushPage } from '../../ff/nav/nav';
 import { checkInternet } from '../../Services/checkinternet';
 import { preloadScreens, Screen, type ScreenName } from '../../shared/screens';
 import { settings } from '../../settings';
@@ -81,10 +81,22 @@ export function HomePageWidget(): ReactElement {
   useEffect(() => whenIdle(preloadScreens), []);
   const theme = FFTheme.of();
 
+  // A tap while the probe is asked is the same tap again; once it answers, a screen opens only if
+  // the home page is still the page on top.
+  const probing = useRef(false);
   const openCard = async (card: PlayerCard) => {
-    if (card.needsProbe && (await checkInternet()) === false) {
-      showSnackbar('No internet connection');
-      return;
+    if (card.needsProbe) {
+      if (probing.current) return;
+      probing.current = true;
+      try {
+        if ((await checkInternet()) === false) {
+          showSnackbar('No internet connection');
+          return;
+        }
+      } finally {
+        probing.current = false;
+      }
+      if (navigatorKey().canPop()) return;
     }
     pushPage(<Screen name={card.screen} />);
   };
