@@ -51,7 +51,10 @@ export function pushPage(content: ReactNode): void {
   const stop = stack.subscribe(() => {
     if (stack.current.some((page) => page.key === key)) return;
     stop();
-    if (opener?.isConnected) opener.focus({ preventScroll: true });
+    // After the redraw that takes the page away: until then the page below is still inert.
+    setTimeout(() => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    }, 0);
   });
 }
 
