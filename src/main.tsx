@@ -8,7 +8,7 @@ import { HouseAds } from './platform/ads/houseAds';
 import { settings } from './settings';
 import { makeEngine, makePlaybackInterruptions, startBackgroundPlayback } from './Services/run/audioPlatform';
 import { KeyValueBox } from './platform/store/keyValueBox';
-import { registerServiceWorker } from './platform/pwa/register';
+import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 
 async function main(): Promise<void> {
   const ads = new HouseAds({ adHostUrl: settings.adHostUrl });
@@ -31,6 +31,8 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // The offline list is one tap away: the worker makes its decoder and stores the recordings now.
+  prepareAmrPlayback();
 }
 
 void main();

@@ -69,18 +69,20 @@ describe('PackagedRecordings', () => {
     expect(fetched).toHaveLength(2);
   });
 
-  it('stores every file in order, skips one that fails, and drops earlier builds only once all are stored', async () => {
+  it('stores every file in order, skips one that fails, fetches only what is missing, and drops earlier builds once all are stored', async () => {
     let missing = 2;
-    const { store, cache } = setUp([recording(1, 'r2'), recording(2, 'r2'), recording(3, 'r2')],
+    const { store, cache, fetched } = setUp([recording(1, 'r2'), recording(2, 'r2'), recording(3, 'r2')],
       (url) => (url.endsWith(`00${missing}.amr`) ? new Response('', { status: 503 }) : body(url)));
     await cache.put(storedKey(recording(1, 'r1')), body('old'));
     const indexed: string[] = [];
     await store.fill(async (done) => void indexed.push(done.url.slice(-7)));
-    expect(indexed).toEqual(['001.amr', '002.amr', '003.amr']);
+    expect(indexed).toEqual(['001.amr', '003.amr']);
     expect([...cache.entries.keys()].sort()).toEqual([storedKey(recording(1, 'r1')), storedKey(recording(1, 'r2')), storedKey(recording(3, 'r2'))].sort());
 
     missing = 0;
+    fetched.length = 0;
     await store.fill();
+    expect(fetched).toEqual([recording(2).url]);
     expect([...cache.entries.keys()].sort()).toEqual([1, 2, 3].map((n) => storedKey(recording(n, 'r2'))).sort());
   });
 

@@ -75,12 +75,16 @@ export class PackagedRecordings {
   }
 
   private async fillAll(afterEach: (recording: PackagedRecording) => Promise<void>): Promise<void> {
+    // One listing, so that a worker whose recordings are all stored (every later visit) does nothing
+    // more while the page may be asking for one to play.
+    const stored = new Set((await (await this.platform.openCache()).keys()).map((request) => request.url));
     let complete = true;
     for (const recording of this.byUrl.values()) {
+      if (stored.has(storedKey(recording))) continue;
       try {
         const answer = await this.response(recording);
-        if (!answer.ok) complete = false;
-        await afterEach(recording);
+        if (answer.ok) await afterEach(recording);
+        else complete = false;
       } catch {
         complete = false;
       }
