@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global document, window, Audio, HTMLMediaElement, requestAnimationFrame, caches */
+/* global document, window, HTMLMediaElement, requestAnimationFrame, caches */
 // A new listener's visits, as a phone-sized Chromium with a fresh profile makes them: navigation
 // to the home page, a tap on the offline card as soon as it takes one, a tap on surah 1 as soon as
 // its row takes one, and the first 'playing'. Times are read inside the page from navigation start.
