@@ -31,7 +31,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,amr}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,svg,webmanifest,amr}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Hashed names change with their content: the HTTP cache's copy is the precache's copy.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global document, window, HTMLMediaElement, requestAnimationFrame, caches */
+/* global window, HTMLMediaElement, requestAnimationFrame, caches */
 // A new listener's visits, as a phone-sized Chromium with a fresh profile makes them: navigation
 // to the home page, a tap on the offline card as soon as it takes one, a tap on surah 1 as soon as
 // its row takes one, and the first 'playing'. Times are read inside the page from navigation start.
@@ -10,12 +10,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { median, withBrowser } from './browser.mjs';
+import { appDist, median, withBrowser, withoutInterstitials } from './browser.mjs';
 import { report } from './table.mjs';
+import { tappableButton } from './tappable.mjs';
+import { PHONE } from './phone.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 5);
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 const BARE_PAGE = 'bench-bare-visit.html';
 const BARE_WAV = 'bench-001.wav';
@@ -40,25 +41,17 @@ const bareScript = `document.addEventListener('click', (event) => {
 });`;
 
 /**
- * In the page, from its first script on: taps the card as soon as it takes a tap, then row 1,
+ * In the page, from its first script on: taps the card as soon as it can be seen and tapped, then row 1,
  * and notes (performance.now(), from navigation start) when each could first be tapped and when
  * the first element started playing.
  */
-function flow() {
+function flow(tappable) {
   const marks = {};
   window.benchVisit = marks;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     this.addEventListener('playing', () => (marks.firstSound ??= performance.now()), { once: true });
     return play.call(this);
-  };
-  const tappable = (test) => {
-    const button = [...document.querySelectorAll('button')].find(test);
-    if (!button || button.disabled || button.closest('[inert]')) return null;
-    const box = button.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return null;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && button.contains(hit) ? button : null;
   };
   const card = (b) => b.textContent.includes('Offline Quran');
   const row = (b) => /^\s*001\b/.test(b.textContent);
@@ -83,9 +76,8 @@ function flow() {
 
 async function visit(context, url) {
   const page = await context.newPage();
-  await page.addInitScript(flow);
-  // Full-screen interstitials would cover the cards; a listener closes one, the bench keeps them away.
-  await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: '' }));
+  await page.addInitScript({ content: `(${flow})(${tappableButton});` });
+  await withoutInterstitials(page);
   await page.goto(url);
   await page.waitForFunction(() => window.benchVisit?.firstSound !== undefined, null, { timeout: 30_000 }).catch(async (error) => {
     throw new Error(`${url}: no first sound (${JSON.stringify(await page.evaluate(() => window.benchVisit))}): ${error.message}`);
@@ -124,7 +116,7 @@ const work = mkdtempSync(join(tmpdir(), 'visits-bench-'));
 try {
   // A copy of the build with the bare page beside it, so a build started meanwhile cannot pull files away.
   const app = join(work, 'app');
-  cpSync(join(root, 'dist'), app, { recursive: true });
+  cpSync(appDist, app, { recursive: true });
   writeFileSync(join(app, BARE_PAGE), bare);
   writeFileSync(join(app, BARE_SCRIPT), bareScript);
   writeFileSync(join(app, BARE_WAV), await decodedWav());
