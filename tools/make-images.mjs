@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global document, Image -- the function handed to page.evaluate runs in the page */
 // Draws the app's pictures and icons from the SVG designs below with Chromium, so the
 // committed files can be made again on any machine that has it:
 //   node tools/make-images.mjs [WORD...]   (the browser of the tests: tools/browser.mjs; CHROMIUM_PATH
