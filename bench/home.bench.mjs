@@ -4,7 +4,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median, withBrowser } from './browser.mjs';
+import { appDist, median, withBrowser } from './browser.mjs';
 import { report } from './table.mjs';
 import { tappableButton } from './tappable.mjs';
 import { PHONE } from './phone.mjs';
@@ -60,7 +60,7 @@ async function scriptBytes(browser, url) {
 }
 
 async function run() {
-  await writeFile(join('dist', BARE_PAGE), bare);
+  await writeFile(join(appDist, BARE_PAGE), bare);
   try {
     await withBrowser(async ({ url, browser }) => {
       const bytes = await scriptBytes(browser, `${url}/`);
@@ -74,7 +74,7 @@ async function run() {
       report({ name: 'navigation to seen and tappable cards, no service worker', app: median(app), baseline: median(base), unit: 'ms', goal: { max: 2.0 }, note: `median of ${RUNS}` });
     });
   } finally {
-    await rm(join('dist', BARE_PAGE), { force: true });
+    await rm(join(appDist, BARE_PAGE), { force: true });
   }
 }
 await run();
