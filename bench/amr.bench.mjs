@@ -221,18 +221,22 @@ async function browserFigures(url, hasMp3) {
     await pageSession.send('ServiceWorker.enable');
     // Every request of a controlled page wakes the worker, the MP3's too: that is the baseline here.
     const restarted = { amr: [], mp3: [] };
-    const afterStop = async (src) => {
+    // The worker is woken first (a request it answers from its precache), so that there is a running
+    // worker to stop: the MP3 baseline plays without it.
+    const stopWorker = async () => {
+      await page.evaluate(() => fetch('/index.html').then((answer) => answer.arrayBuffer()));
       const stopped = workerStopped(pageSession);
       await pageSession.send('ServiceWorker.stopAllWorkers');
       await stopped;
+    };
+    const afterStop = async (src) => {
+      await stopWorker();
       return timeToPlaying(page, src);
     };
     // As the app does when it starts: a hint first, the tap a moment later. The MP3 gets the same
     // stop, hint and pause before its play.
     const afterHint = async (src) => {
-      const stopped = workerStopped(pageSession);
-      await pageSession.send('ServiceWorker.stopAllWorkers');
-      await stopped;
+      await stopWorker();
       await page.evaluate(() => navigator.serviceWorker.controller.postMessage({ type: 'prepare-amr-decoder' }));
       await page.waitForTimeout(500);
       return timeToPlaying(page, src);
