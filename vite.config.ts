@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress.mjs';
+import { plainJavaScriptAmrDecoder } from './src/platform/amr/decoderBuild.mjs';
 
 export default defineConfig({
   base: '/',
@@ -30,10 +31,13 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,webmanifest,amr}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,svg,webmanifest,amr}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Hashed names change with their content: the HTTP cache's copy is the precache's copy.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         // A classic script, so registration needs no module-worker support.
         rollupFormat: 'iife',
+        plugins: [plainJavaScriptAmrDecoder()],
         rollupOptions: {
           // The AMR decoder is emscripten output with node and shell branches that never run in a worker.
           onwarn(warning, warn) {

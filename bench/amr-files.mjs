@@ -1,8 +1,6 @@
 // Long recordings for the AMR benchmark, made at bench time from packaged recording 64:
 // its frames repeated after the 6-byte header, and an MP3 of the same speech.
-import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const HEADER_BYTES = 6;
 
@@ -16,35 +14,19 @@ export function repeatedAmr(recording, recordingSeconds, seconds) {
   return { bytes: out, times };
 }
 
-function has(tool) {
-  try {
-    execFileSync('which', [tool], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
- * The same speech as an MP3 of `times` repeats of `wav` (16 kbit/s CBR): lame encodes one
- * repeat without a LAME/Xing tag or bit reservoir, so copies of it join into one valid stream;
- * SoX encodes the whole length otherwise. Null when neither tool is here.
+ * The same speech as an MP3 of `times` repeats of `wav` (16-bit mono PCM, 16 kbit/s CBR), encoded in
+ * JavaScript (the npm package @breezystack/lamejs, a dev dependency), so no system encoder is needed.
+ * Each repeat starts its first frame without reservoir bytes of the one before, and no tag is
+ * written, so copies of one encoded repeat join into one valid stream.
  */
-export function repeatedMp3(wav, times, workDir) {
-  const wavPath = join(workDir, 'unit.wav');
-  writeFileSync(wavPath, wav);
-  if (has('lame')) {
-    const unitPath = join(workDir, 'unit.mp3');
-    execFileSync('lame', ['--quiet', '-t', '--nores', '--cbr', '-b', '16', '-m', 'm', wavPath, unitPath]);
-    const unit = readFileSync(unitPath);
-    const out = Buffer.alloc(unit.length * times);
-    for (let i = 0; i < times; i++) unit.copy(out, i * unit.length);
-    return { bytes: out, tool: 'lame' };
-  }
-  if (has('sox')) {
-    const outPath = join(workDir, 'long.mp3');
-    execFileSync('sox', [wavPath, '-C', '16', outPath, 'repeat', String(times - 1)]);
-    return { bytes: readFileSync(outPath), tool: 'sox' };
-  }
-  return null;
+export function repeatedMp3(wav, times) {
+  const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+  const sampleRate = view.getUint32(24, true);
+  const samples = new Int16Array(wav.buffer.slice(wav.byteOffset + 44, wav.byteOffset + wav.byteLength - ((wav.byteLength - 44) % 2)));
+  const encoder = new Mp3Encoder(1, sampleRate, 16);
+  const unit = Buffer.concat([encoder.encodeBuffer(samples), encoder.flush()].map((part) => Buffer.from(part.buffer, part.byteOffset, part.length)));
+  const out = Buffer.alloc(unit.length * times);
+  for (let i = 0; i < times; i++) unit.copy(out, i * unit.length);
+  return { bytes: out, tool: '@breezystack/lamejs' };
 }

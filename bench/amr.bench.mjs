@@ -13,6 +13,7 @@ import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
 import { startServer } from '../server/server.mjs';
 import { browserPath, launchArgs, median } from '../tools/browser.mjs';
 import { repeatedAmr, repeatedMp3 } from './amr-files.mjs';
+import { report } from './table.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TWO_HOURS = 7200;
@@ -21,10 +22,9 @@ const HEAP_SECONDS = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
 
 const { module: amr } = await runnerImport(join(root, 'src/platform/amr/index.ts'), { configFile: false, logLevel: 'error' });
 
-const ms = (value) => `${value.toFixed(1)} ms`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 const signedKb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(1)} kB`;
-const ratio = (a, b) => (a / b).toFixed(2);
+let mp3Skipped = 'no MP3';
 
 async function decodeToWav(bytes) {
   const source = amr.memoryByteSource(bytes);
@@ -60,9 +60,9 @@ async function decoderSpeed(long, seconds) {
   packageDecoder._decode(tenMinutes);
   const whole = 600 / ((performance.now() - started) / 1000);
 
-  console.log(`AMR decoder speed, frame by frame: ${frameByFrame.toFixed(0)}x real time (goal >= 50x)`);
-  console.log(`AMR decoder speed, WAV stream (frame reading, decoding, chunks): ${streamed.toFixed(0)}x real time (goal >= 50x)`);
-  console.log(`AMR decoder speed, baseline whole-file decode of the package: ${whole.toFixed(0)}x real time; frame by frame / baseline: ${ratio(frameByFrame, whole)}`);
+  // In Node, on the package's asm.js build (the worker bundles it as plain JavaScript: see decoderBuild.mjs).
+  report({ name: 'AMR decoder speed in Node, frame by frame, vs the package\'s whole-file decode', app: frameByFrame, baseline: whole, unit: 'x real time', note: 'goal on the app: >= 50x' });
+  report({ name: 'AMR decoder speed in Node, WAV stream (frame reading, decoding, chunks)', app: streamed, unit: 'x real time', goal: { min: 50 } });
 }
 
 // ---- in Chromium ----
@@ -98,7 +98,12 @@ async function usedHeap(session) {
   return (await session.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Milliseconds from play() to 'playing' on a fresh element; it is left playing as window.benchAudio. */
+/**
+ * Milliseconds from play() to 'playing' on a fresh element; it is left playing as window.benchAudio.
+ * A `cached:` source is the MP3 baseline: its bytes are read from Cache Storage, as the worker reads
+ * the AMR's, into an object URL (new at every play, so the media stack cannot reuse one it saw),
+ * inside the timed span.
+ */
 function timeToPlaying(page, src) {
   return page.evaluate(async (url) => {
     window.benchAudio?.pause();
@@ -106,12 +111,18 @@ function timeToPlaying(page, src) {
     window.benchAudio?.load();
     const audio = new Audio();
     window.benchAudio = audio;
-    audio.src = url;
     const playing = new Promise((resolve, reject) => {
       audio.addEventListener('playing', resolve, { once: true });
       audio.addEventListener('error', () => reject(new Error(`${url}: media error ${audio.error?.code}`)), { once: true });
     });
     const started = performance.now();
+    if (url.startsWith('cached:')) {
+      const blob = await (await caches.match(url.slice('cached:'.length))).blob();
+      if (audio.dataset.objectUrl) URL.revokeObjectURL(audio.dataset.objectUrl);
+      audio.src = URL.createObjectURL(blob);
+    } else {
+      audio.src = url;
+    }
     audio.play().catch(() => undefined);
     await Promise.race([playing, new Promise((_, reject) => setTimeout(() => reject(new Error(`${url}: not playing after 30 s`)), 30_000))]);
     return performance.now() - started;
@@ -144,9 +155,9 @@ function workerStopped(pageSession) {
 }
 
 function ratioLine(label, amrTimes, mp3Times, goal) {
-  const detail = `AMR ${ms(median(amrTimes))}` + (mp3Times ? `, MP3 ${ms(median(mp3Times))}` : '');
-  const value = mp3Times ? `${ratio(median(amrTimes), median(mp3Times))}${goal ? ` (goal <= ${goal})` : ''}` : 'MP3 baseline skipped';
-  console.log(`${label}: ${value} [${detail}, median of ${amrTimes.length}]`);
+  const name = `${label}, 2-hour AMR vs the same speech as MP3 from Cache Storage`;
+  if (!mp3Times) report({ name, app: median(amrTimes), unit: 'ms', skipped: mp3Skipped, goal: goal && { max: goal } });
+  else report({ name, app: median(amrTimes), baseline: median(mp3Times), unit: 'ms', goal: goal && { max: goal }, note: `median of ${amrTimes.length}` });
 }
 
 async function openHarness(context, url) {
@@ -167,12 +178,13 @@ async function browserFigures(url, hasMp3) {
     const context = await browser.newContext({ serviceWorkers: 'allow' });
     const page = await openHarness(context, url);
     const amrUrl = (set, i) => `/bench/long.amr?${set}=${i}`;
-    const mp3Url = (set, i) => `/bench/long.mp3?${set}=${i}`;
+    const mp3Url = () => 'cached:/bench/long.mp3';
     // Kept in Cache Storage like the packaged recordings, which the precache holds.
-    await page.evaluate(async (urls) => {
+    await page.evaluate(async ({ urls, hasMp3 }) => {
       const cache = await caches.open('bench-recordings');
       for (const target of urls) await cache.put(target, await fetch('/bench/long.amr'));
-    }, ['cold', 'warm', 'restart', 'prepared', 'heap'].flatMap((set) => Array.from({ length: TRIALS }, (_, i) => amrUrl(set, i))));
+      if (hasMp3) await cache.put('/bench/long.mp3', await fetch('/bench/long.mp3'));
+    }, { urls: ['cold', 'warm', 'restart', 'prepared', 'heap'].flatMap((set) => Array.from({ length: TRIALS }, (_, i) => amrUrl(set, i))), hasMp3 });
 
     const duration = await page.evaluate(async (src) => {
       const audio = new Audio(src);
@@ -209,32 +221,41 @@ async function browserFigures(url, hasMp3) {
     await pageSession.send('ServiceWorker.enable');
     // Every request of a controlled page wakes the worker, the MP3's too: that is the baseline here.
     const restarted = { amr: [], mp3: [] };
-    const afterStop = async (src) => {
+    // The worker is woken first (a request it answers from its precache), so that there is a running
+    // worker to stop: the MP3 baseline plays without it.
+    const stopWorker = async () => {
+      await page.evaluate(() => fetch('/index.html').then((answer) => answer.arrayBuffer()));
       const stopped = workerStopped(pageSession);
       await pageSession.send('ServiceWorker.stopAllWorkers');
       await stopped;
+    };
+    const afterStop = async (src) => {
+      await stopWorker();
       return timeToPlaying(page, src);
     };
-    const prepared = [];
+    // As the app does when it starts: a hint first, the tap a moment later. The MP3 gets the same
+    // stop, hint and pause before its play.
+    const afterHint = async (src) => {
+      await stopWorker();
+      await page.evaluate(() => navigator.serviceWorker.controller.postMessage({ type: 'prepare-amr-decoder' }));
+      await page.waitForTimeout(500);
+      return timeToPlaying(page, src);
+    };
+    const prepared = { amr: [], mp3: [] };
     for (let i = 0; i < TRIALS; i++) {
       restarted.amr.push(await afterStop(amrUrl('restart', i)));
       if (hasMp3) restarted.mp3.push(await afterStop(mp3Url('restart', i)));
-      // As the app does when it shows the packaged recordings: a hint first, the tap a moment later.
-      const stopped = workerStopped(pageSession);
-      await pageSession.send('ServiceWorker.stopAllWorkers');
-      await stopped;
-      await page.evaluate(() => navigator.serviceWorker.controller.postMessage({ type: 'prepare-amr-decoder' }));
-      await page.waitForTimeout(500);
-      prepared.push(await timeToPlaying(page, amrUrl('prepared', i)));
+      prepared.amr.push(await afterHint(amrUrl('prepared', i)));
+      if (hasMp3) prepared.mp3.push(await afterHint(mp3Url('prepared', i)));
     }
 
     const mp3 = (times) => (hasMp3 ? times : null);
-    ratioLine("play() to 'playing', 2-hour AMR (frames indexed before) vs MP3", warm.amr, mp3(warm.mp3), 1.5);
-    ratioLine("play() to 'playing', first play of a 2-hour AMR (frames walked then) vs MP3", cold.amr, mp3(cold.mp3), 1.5);
-    ratioLine("play() to 'playing' with the service worker stopped before, 2-hour AMR (it reads the kept index) vs MP3", restarted.amr, mp3(restarted.mp3), 1.5);
-    ratioLine("play() to 'playing' with the service worker stopped, then told by the page to prepare, 2-hour AMR vs MP3 (worker stopped)", prepared, mp3(restarted.mp3), 1.5);
-    ratioLine("play() to 'playing', first play of a 2-hour AMR read from the network by ranges vs MP3", cold.network, mp3(cold.mp3));
-    ratioLine('seek to about 90 %, 2-hour AMR vs MP3', seek.amr, mp3(seek.mp3), 1.5);
+    ratioLine("play to 'playing', frames indexed before", warm.amr, mp3(warm.mp3), 1.5);
+    ratioLine("play to 'playing', first play (frames walked then)", cold.amr, mp3(cold.mp3), 1.5);
+    ratioLine("play to 'playing' after the browser stopped the worker", restarted.amr, mp3(restarted.mp3), 1.5);
+    ratioLine("play to 'playing' after the worker was stopped, then hinted to prepare 0.5 s before (both)", prepared.amr, mp3(prepared.mp3), 1.5);
+    ratioLine("play to 'playing', first play, AMR read from the network by ranges", cold.network, mp3(cold.mp3));
+    ratioLine('seek to about 90 %', seek.amr, mp3(seek.mp3), 1.5);
 
     // Heap while the 2-hour AMR plays.
     const worker = await attachServiceWorker(await browser.newBrowserCDPSession());
@@ -248,8 +269,9 @@ async function browserFigures(url, hasMp3) {
       peak.worker = Math.max(peak.worker, (await usedHeap(worker)) - base.worker);
     }
     const played = await page.evaluate(() => window.benchAudio.currentTime);
-    console.log(`JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, page: ${mb(Math.max(0, peak.page))} (goal < 20 MB) [largest change ${signedKb(peak.page)} from ${mb(base.page)}, sampled every 10 s after a collection]`);
-    console.log(`JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, service worker: ${mb(Math.max(0, peak.worker))} (goal < 20 MB) [largest change ${signedKb(peak.worker)} from ${mb(base.worker)}; played to ${played.toFixed(1)} s]`);
+    console.log(`heap: page largest change ${signedKb(peak.page)} from ${mb(base.page)}, worker ${signedKb(peak.worker)} from ${mb(base.worker)}, sampled every 10 s after a collection; played to ${played.toFixed(1)} s`);
+    report({ name: `JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, page`, app: Math.max(0, peak.page) / 1e6, unit: 'MB', goal: { max: 20 } });
+    report({ name: `JS heap growth over ${HEAP_SECONDS} s of 2-hour AMR playback, service worker`, app: Math.max(0, peak.worker) / 1e6, unit: 'MB', goal: { max: 20 } });
   } finally {
     await browser.close();
   }
@@ -274,9 +296,14 @@ try {
   const { bytes: long, times } = repeatedAmr(recording, frames * 0.02, TWO_HOURS);
   writeFileSync(join(served, 'long.amr'), long);
   writeFileSync(join(served, 'long-network.amr'), long);
-  const mp3 = repeatedMp3(wav, times, work);
+  let mp3 = null;
+  try {
+    mp3 = repeatedMp3(wav, times);
+  } catch (error) {
+    mp3Skipped = `the MP3 could not be encoded: ${error.message}`;
+  }
   if (mp3) writeFileSync(join(served, 'long.mp3'), mp3.bytes);
-  console.log(`2-hour files: AMR ${mb(long.length)} (${times} x recording 64), ` + (mp3 ? `MP3 ${mb(mp3.bytes.length)} (${mp3.tool})` : 'no MP3: neither lame nor sox is installed, MP3 figures skipped'));
+  console.log(`2-hour files: AMR ${mb(long.length)} (${times} x recording 64), ` + (mp3 ? `MP3 ${mb(mp3.bytes.length)} (${mp3.tool})` : `no MP3 (${mp3Skipped})`));
 
   await decoderSpeed(long, times * frames * 0.02);
 

@@ -1,13 +1,23 @@
 // Shared set-up for benchmarks: the content host on a free port and the browser of the tests.
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/server.mjs';
 import { browserPath, launchArgs, median } from '../tools/browser.mjs';
 
 export { median };
 
+/** Full-screen interstitials would cover what a benchmark taps; a listener closes one, the benches keep them away. */
+export function withoutInterstitials(page) {
+  return page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'no interstitials in benchmarks' }));
+}
+
+/** The build measured: dist/, or BENCH_DIST (another build, to compare with). */
+export const appDist = process.env.BENCH_DIST || fileURLToPath(new URL('../dist', import.meta.url));
+
 /** Runs `body({ url, browser })` with a fresh server and browser, closing both afterwards. */
 export async function withBrowser(body, serverOptions = {}) {
-  const server = await startServer({ port: 0, host: '127.0.0.1', ...serverOptions });
+  const testPagesRoot = fileURLToPath(new URL('../dist-harness', import.meta.url));
+  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, ...serverOptions });
   const browser = await chromium.launch({ executablePath: browserPath(), args: launchArgs() });
   try {
     return await body({ url: server.url, browser, server });

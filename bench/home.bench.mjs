@@ -1,10 +1,13 @@
-/* global document */
+/* global window, requestAnimationFrame */
 // Home page: JavaScript it loads (gzipped) and time until its cards can be tapped, against a bare
 // static page with the same picture from the same host.
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median, withBrowser } from './browser.mjs';
+import { appDist, median, withBrowser } from './browser.mjs';
+import { report } from './table.mjs';
+import { tappableButton } from './tappable.mjs';
+import { PHONE } from './phone.mjs';
 
 const RUNS = 7;
 const BARE_PAGE = 'bench-bare.html';
@@ -13,22 +16,22 @@ const bare = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>
 ${['Offline Quran', 'High quality', 'Radio Quran', 'Radio ruqyah'].map((t) => `<button>${t}</button>`).join('')}
 </body></html>`;
 
+/** In the page from its first script on: notes (from navigation start) when the button first can be seen and tapped. */
+function watchCards(tappable, text) {
+  const step = () => {
+    if (tappable((b) => b.textContent.includes(text))) window.benchCardsTappable = performance.now();
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 async function timeToCards(browser, url, text) {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
-  const started = Date.now();
+  await page.addInitScript({ content: `(${watchCards})(${tappableButton}, ${JSON.stringify(text)});` });
   await page.goto(url, { waitUntil: 'commit' });
-  // On screen and able to take a tap: laid out, and a tap at its centre lands on it (its page-load
-  // animation may still be running; a tap then is taken all the same).
-  await page.waitForFunction((text) => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes(text));
-    if (!button || button.closest('[inert]')) return false;
-    const r = button.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && button.contains(hit);
-  }, text, { polling: 'raf' });
-  const elapsed = Date.now() - started;
+  await page.waitForFunction(() => window.benchCardsTappable !== undefined, null, { timeout: 30_000 });
+  const elapsed = await page.evaluate(() => window.benchCardsTappable);
   await context.close();
   return elapsed;
 }
@@ -57,22 +60,21 @@ async function scriptBytes(browser, url) {
 }
 
 async function run() {
-  await writeFile(join('dist', BARE_PAGE), bare);
+  await writeFile(join(appDist, BARE_PAGE), bare);
   try {
     await withBrowser(async ({ url, browser }) => {
       const bytes = await scriptBytes(browser, `${url}/`);
-      console.log(`home page JavaScript, gzipped: ${bytes.home} bytes (goal at most ${180 * 1024}); with the player screens fetched after first paint: ${bytes.all} bytes`);
+      report({ name: 'home page JavaScript before first paint, gzipped', app: bytes.home / 1024, unit: 'KiB', goal: { max: 180 }, note: `${(bytes.all / 1024).toFixed(0)} KiB with the screens fetched after it` });
       const app = [];
       const base = [];
       for (let i = 0; i < RUNS; i++) {
         base.push(await timeToCards(browser, `${url}/${BARE_PAGE}`, 'Offline Quran'));
         app.push(await timeToCards(browser, `${url}/`, 'Offline Quran'));
       }
-      const ratio = median(app) / median(base);
-      console.log(`time to tappable cards: ${median(app)} ms vs bare page ${median(base)} ms, ratio ${ratio.toFixed(2)} (goal at most 2.0)`);
+      report({ name: 'navigation to seen and tappable cards, no service worker', app: median(app), baseline: median(base), unit: 'ms', goal: { max: 2.0 }, note: `median of ${RUNS}` });
     });
   } finally {
-    await rm(join('dist', BARE_PAGE), { force: true });
+    await rm(join(appDist, BARE_PAGE), { force: true });
   }
 }
 await run();

@@ -1,10 +1,15 @@
 /* global document, window, Audio, HTMLMediaElement */
 // Offline screen: time from a tap on a row to the first 'playing' event, against a bare audio
 // element on the same file in the same page; long tasks while the position runs for 30 s.
-import { median, withBrowser } from './browser.mjs';
+import { median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { report } from './table.mjs';
 
 const RUNS = 7;
-const FILE = '/assets/audios/064.amr';
+// Every play is of a recording not played before in the page: the media stack keeps what it has
+// played by address and would start a repeated one from memory. The app plays rows 60 to 66, the
+// bare element rows 90 to 96 (through the same worker, as WAV).
+const APP_ROWS = Array.from({ length: RUNS }, (_, i) => 60 + i);
+const bareFile = (i) => `/assets/audios/${String(90 + i).padStart(3, '0')}.amr`;
 
 async function openOfflineScreen(page, url) {
   await page.addInitScript(() => {
@@ -15,6 +20,7 @@ async function openOfflineScreen(page, url) {
       return play.call(this);
     };
   });
+  await withoutInterstitials(page);
   await page.goto(`${url}/`);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -22,15 +28,15 @@ async function openOfflineScreen(page, url) {
   await page.waitForFunction(() => document.querySelectorAll('.surah-row:not(:disabled)').length === 114, null, { timeout: 30_000 });
 }
 
-async function tapToPlaying(page) {
-  return page.evaluate(async () => {
+async function tapToPlaying(page, row) {
+  return page.evaluate(async (number) => {
     window.firstPlaying = null;
-    const rowButton = document.querySelectorAll('.surah-row')[63];
+    const rowButton = document.querySelectorAll('.surah-row')[number - 1];
     const started = performance.now();
     rowButton.click();
     while (window.firstPlaying === null) await new Promise((r) => setTimeout(r, 5));
     return window.firstPlaying - started;
-  });
+  }, row);
 }
 
 async function bareToPlaying(page, file) {
@@ -58,11 +64,10 @@ export async function run() {
     const app = [];
     const bare = [];
     for (let i = 0; i < RUNS; i++) {
-      bare.push(await bareToPlaying(page, FILE));
-      app.push(await tapToPlaying(page));
+      bare.push(await bareToPlaying(page, bareFile(i)));
+      app.push(await tapToPlaying(page, APP_ROWS[i]));
     }
-    const ratio = median(app) / median(bare);
-    console.log(`tap on a row to first 'playing': ${median(app).toFixed(1)} ms vs bare element ${median(bare).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal at most 1.3)`);
+    report({ name: "offline screen: tap on a row to first 'playing' vs a bare element", app: median(app), baseline: median(bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}, each recording played once` });
 
     // Long tasks while a surah plays with the list on screen; the recordings are short, so loop one.
     await page.getByRole('button', { name: 'Loop' }).click();
@@ -76,7 +81,7 @@ export async function run() {
       return seen;
     });
     const worst = longTasks.length ? Math.max(...longTasks).toFixed(0) : '0';
-    console.log(`long tasks over 50 ms during 30 s of playback with the list on screen: ${longTasks.length} (worst ${worst} ms; goal none)`);
+    report({ name: 'offline screen: long tasks over 50 ms during 30 s of playback', app: longTasks.length, goal: { max: 0 }, note: `worst ${worst} ms` });
     await context.close();
   });
 }

@@ -3,7 +3,8 @@
 // (and the run's time against bare fetches of the same files in the same page); time from a tap on
 // a downloaded row to the first 'playing' event, against a bare audio element on the same file
 // read from the private file system.
-import { median, withBrowser } from './browser.mjs';
+import { median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { report } from './table.mjs';
 
 const RUNS = 7;
 const ROW = 64;
@@ -17,8 +18,7 @@ async function openOnlineScreen(page, url) {
       return play.call(this);
     };
   });
-  // An interstitial would cover the rows the benchmark taps.
-  await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'none here' }));
+  await withoutInterstitials(page);
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: /High quality/ }).click();
   await page.waitForFunction(() => document.querySelectorAll('.online-list li').length === 114, null, { timeout: 30_000 });
@@ -94,8 +94,8 @@ export async function run() {
     const bare = await bareFetches(page);
     const { elapsed, long } = await downloadAll(page);
     const worst = long.length ? Math.max(...long).toFixed(0) : '0';
-    console.log(`long tasks over 50 ms during a download-all run of 114 files with the list on screen: ${long.length} (worst ${worst} ms; goal none)`);
-    console.log(`download-all run: ${elapsed.toFixed(0)} ms vs bare fetches of the same files ${bare.toFixed(0)} ms, ratio ${(elapsed / bare).toFixed(2)}`);
+    report({ name: 'online screen: long tasks over 50 ms during a download-all run of 114 files', app: long.length, goal: { max: 0 }, note: `worst ${worst} ms` });
+    report({ name: 'online screen: download-all run vs bare fetches of the same files', app: elapsed, baseline: bare, unit: 'ms' });
 
     const name = await page.evaluate((row) => document.querySelectorAll('.online-row')[row - 1].textContent, ROW);
     const app = [];
@@ -106,8 +106,7 @@ export async function run() {
       // Quiet again, so the next bare element does not share the decoder with the app's.
       await page.getByRole('button', { name: 'Pause' }).click();
     }
-    const ratio = median(app) / median(plain);
-    console.log(`tap on a downloaded row to first 'playing': ${median(app).toFixed(1)} ms vs bare element on the file ${median(plain).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal at most 1.3)`);
+    report({ name: "online screen: tap on a downloaded row to first 'playing' vs a bare element on the file", app: median(app), baseline: median(plain), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}` });
     await context.close();
   });
 }

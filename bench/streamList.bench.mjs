@@ -4,6 +4,7 @@
 // and frames slower than 60 per second. Baseline: the same pointer motion over a plain list of the
 // same rows, scrolled to its end at the same pace, in the same browser.
 import { median, withBrowser } from './browser.mjs';
+import { report } from './table.mjs';
 
 const RUNS = 5;
 const STEP_MS = 16;
@@ -97,9 +98,13 @@ await withBrowser(async ({ url, browser }) => {
   const pick = (runs, key) => median(runs.map((run) => run[key]));
   const worst = (runs, key) => Math.max(...runs.map((run) => run[key]));
   console.log(`drag across 25 rows: ${pick(app, 'ms')} ms, row 0 landed at ${app.map((run) => run.landedAt).join(', ')} (of 24)`);
-  console.log(`long tasks over 50 ms during the drag: median ${pick(app, 'longTasks')}, worst run ${worst(app, 'longTasks')} (longest ${worst(app, 'worstLongTask').toFixed(0)} ms); plain list ${pick(base, 'longTasks')} (goal none)`);
+  report({ name: 'stream list drag: long tasks over 50 ms', app: pick(app, 'longTasks'), goal: { max: 0 }, note: `median of ${RUNS}, worst run ${worst(app, 'longTasks')}, longest ${worst(app, 'worstLongTask').toFixed(0)} ms; plain list ${pick(base, 'longTasks')}` });
   const appSlow = pick(app, 'slowFrames');
   const baseSlow = pick(base, 'slowFrames');
-  console.log(`frames slower than 60 per second during the drag: median ${appSlow} of ${pick(app, 'frames')}, worst run ${worst(app, 'slowFrames')}; `
-    + `plain list with the same motion ${baseSlow} of ${pick(base, 'frames')}; ratio ${baseSlow > 0 ? (appSlow / baseSlow).toFixed(2) : 'n/a (none on the plain list)'} (goal none beyond the plain list)`);
+  // Goal: no more slow frames than the plain list with the same motion.
+  const note = `of ${pick(app, 'frames')} frames; worst run ${worst(app, 'slowFrames')}; plain list ${baseSlow}`;
+  const name = 'stream list drag: frames slower than 60 per second vs a plain list';
+  // With none on the plain list there is no ratio: then the goal is none at all.
+  if (baseSlow > 0) report({ name, app: appSlow, baseline: baseSlow, goal: { max: 1 }, note });
+  else report({ name, app: appSlow, goal: { max: 0 }, note });
 });

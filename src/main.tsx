@@ -8,9 +8,12 @@ import { HouseAds } from './platform/ads/houseAds';
 import { settings } from './settings';
 import { makeEngine, makePlaybackInterruptions, startBackgroundPlayback } from './Services/run/audioPlatform';
 import { KeyValueBox } from './platform/store/keyValueBox';
-import { registerServiceWorker } from './platform/pwa/register';
+import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 
 async function main(): Promise<void> {
+  // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
+  // worker, which plays the packaged recordings, then takes control as early as it can.
+  void registerServiceWorker();
   const ads = new HouseAds({ adHostUrl: settings.adHostUrl });
   setAds(ads);
   // Not awaited: advertising never holds start-up up, and its failure changes nothing else.
@@ -24,13 +27,13 @@ async function main(): Promise<void> {
   setBox(store);
   void store.put('root', '//');
   await startBackgroundPlayback();
-  // The service worker keeps the app working offline and decodes the packaged recordings.
-  void registerServiceWorker();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // The offline list is one tap away: the worker makes its decoder and stores the recordings now.
+  prepareAmrPlayback();
 }
 
 void main();

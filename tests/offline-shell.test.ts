@@ -1,4 +1,29 @@
-import { expect, test } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer } from '../server/server.mjs';
+import type { RunningServer } from '../server/server.d.mts';
+import { expectSounding, instrumentAudio, openOffline, row } from './playerSupport';
+import { openHome } from './support';
+import { testPagesRoot } from './testPages';
+
+const RECORDINGS_CACHE = 'packaged-recordings';
+
+/** Waits until the service worker has stored all 114 packaged recordings (it does so after taking control). */
+async function recordingsStored(page: Page): Promise<void> {
+  const stored = () => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, RECORDINGS_CACHE);
+  await expect.poll(stored, { timeout: 20_000 }).toBe(114);
+}
+
+const test = base.extend<object, { host: RunningServer }>({
+  host: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+    async ({}, provide) => {
+      const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined, testPagesRoot });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
 
 test.describe('offline shell', () => {
   test('after a first visit, the app opens with the network cut, at its root and at a route', async ({ page, context }) => {
@@ -22,6 +47,7 @@ test.describe('offline shell', () => {
   test('packaged recordings play with the network cut', async ({ page, context }) => {
     await page.goto('/harness/amr.html');
     expect(await page.evaluate(() => (window as unknown as { serviceWorkerReady: Promise<boolean> }).serviceWorkerReady)).toBe(true);
+    await recordingsStored(page);
     await context.setOffline(true);
     const played = await page.evaluate(async () => {
       const audio = new Audio('/assets/audios/114.amr');
@@ -31,5 +57,46 @@ test.describe('offline shell', () => {
     });
     expect(played.error).toBeNull();
     expect(played.duration).toBeGreaterThan(1);
+  });
+
+  test('a first visit fetches each packaged recording once, and the second one plays all 114 with the network cut', async ({ page, context, host }) => {
+    await instrumentAudio(page);
+    const firstRequest = host.requests.length;
+    await openHome(page, `${host.url}/`);
+    // A tap before the worker has stored them all: the recording is read from it, or fetched and stored on the way.
+    await openOffline(page, false);
+    await row(page, 1).click();
+    await expectSounding(page, /\/assets\/audios\/001\.amr$/);
+    await recordingsStored(page);
+
+    const bodies = new Map<string, number>();
+    for (const { path, status } of host.requests.slice(firstRequest)) {
+      if (/^\/assets\/audios\/\d{3}\.amr/.test(path) && status >= 200 && status < 300) bodies.set(path, (bodies.get(path) ?? 0) + 1);
+    }
+    expect(bodies.size).toBe(114);
+    expect([...bodies].filter(([, count]) => count > 1)).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await openOffline(page, false);
+    await row(page, 114).click();
+    await expectSounding(page, /\/assets\/audios\/114\.amr$/);
+    // Each of the 114 through the worker's decoder, as the audio element asks for it.
+    const failed = await page.evaluate(async () => {
+      const bad: string[] = [];
+      for (let n = 1; n <= 114; n++) {
+        const src = `/assets/audios/${String(n).padStart(3, '0')}.amr?offline=1`;
+        const audio = new Audio(src);
+        const loaded = await new Promise<boolean>((resolve) => {
+          audio.addEventListener('loadedmetadata', () => resolve(audio.duration > 0), { once: true });
+          audio.addEventListener('error', () => resolve(false), { once: true });
+        });
+        if (!loaded) bad.push(src);
+        audio.removeAttribute('src');
+        audio.load();
+      }
+      return bad;
+    });
+    expect(failed).toEqual([]);
   });
 });

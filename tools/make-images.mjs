@@ -1,8 +1,13 @@
 #!/usr/bin/env node
+/* global document, Image -- the function handed to page.evaluate runs in the page */
 // Draws the app's pictures and icons from the SVG designs below with Chromium, so the
 // committed files can be made again on any machine that has it:
-//   node tools/make-images.mjs   (the browser of the tests: tools/browser.mjs; CHROMIUM_PATH overrides it)
+//   node tools/make-images.mjs [WORD...]   (the browser of the tests: tools/browser.mjs; CHROMIUM_PATH
+//   overrides it; with words, only the files whose names contain one of them)
+// The header picture is also written as WebP at the widths the home page shows it at, encoded by
+// Chromium's own canvas encoder, so no image tool is needed; the JPEG stays as the fallback.
 import { chromium } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { browserPath } from './browser.mjs';
@@ -93,9 +98,38 @@ const outputs = [
   { file: 'public/icons/icon-512-maskable.png', svg: icon(512, true), width: 512, height: 512, type: 'png' },
 ];
 
+/** Widths of the header picture's WebP renditions (see the home page's srcset). */
+const BANNER_WIDTHS = [640, 960, 1280];
+for (const width of BANNER_WIDTHS) {
+  outputs.push({ file: `public/assets/images/maxresdefault-${width}.webp`, svg: banner, width, height: (width * 720) / 1280, type: 'webp' });
+}
+
+async function writeWebp(page, out) {
+  const data = await page.evaluate(async ({ svg, width, height }) => {
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+    return canvas.toDataURL('image/webp', 0.8);
+  }, out);
+  if (!data.startsWith('data:image/webp')) throw new Error('this Chromium cannot encode WebP');
+  writeFileSync(join(root, out.file), Buffer.from(data.slice(data.indexOf(',') + 1), 'base64'));
+}
+
+const only = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath });
 try {
-  for (const out of outputs) {
+  for (const out of outputs.filter((o) => only.length === 0 || only.some((word) => o.file.includes(word)))) {
+    if (out.type === 'webp') {
+      const page = await browser.newPage();
+      await writeWebp(page, out);
+      await page.close();
+      console.log(`wrote ${out.file}`);
+      continue;
+    }
     const page = await browser.newPage({ viewport: { width: out.width, height: out.height } });
     await page.setContent(`<html><body style="margin:0;background:transparent">${out.svg}</body></html>`);
     await page.screenshot({ path: join(root, out.file), type: out.type, quality: out.type === 'jpeg' ? 82 : undefined, omitBackground: out.transparent ?? false });

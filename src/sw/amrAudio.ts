@@ -1,6 +1,7 @@
 import { AmrFormatError } from '../platform/amr';
 import { UNDECODABLE_HEADER } from '../platform/amr/workerAnswers';
 import { openAmrBytes } from './amrBytes';
+import type { PackagedRecordings } from './packagedRecordings';
 import { frameIndexFor, rescanFrameIndex } from './frameIndexCache';
 import { wavResponse } from './wavResponse';
 
@@ -15,8 +16,8 @@ function failure(status: number, text: string, headers: Record<string, string> =
  * damaged file gets 415, marked undecodable, so the element fires an error
  * rather than play silence, and the engine reports it without retrying.
  */
-export async function answerAmrAudio(request: Request): Promise<Response> {
-  const bytes = await openAmrBytes(request.url);
+export async function answerAmrAudio(request: Request, recordings: PackagedRecordings): Promise<Response> {
+  const bytes = await openAmrBytes(request.url, recordings);
   if ('failure' in bytes) return bytes.failure;
   try {
     const index = await frameIndexFor(bytes.key, bytes.source, bytes.validator);

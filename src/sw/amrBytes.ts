@@ -1,10 +1,10 @@
-import { getCacheKeyForURL, matchPrecache } from 'workbox-precaching';
 import { blobByteSource, type ByteSource } from '../platform/amr';
 import { openNetworkBytes } from './httpRangeSource';
+import type { PackagedRecordings } from './packagedRecordings';
 
 /**
  * Where an AMR file's bytes are read from. `key` names this version of the file
- * for the index kept in memory; `validator`, when there is one (the precache
+ * for the index kept in memory; `validator`, when there is one (the build's
  * revision, an ETag or Last-Modified), names it well enough to keep its index
  * across restarts of the worker.
  */
@@ -16,19 +16,30 @@ function validatorOf(headers: Headers): string | null {
   return headers.get('ETag') ?? headers.get('Last-Modified');
 }
 
+async function fromResponse(url: string, answer: Response, version: string | null): Promise<AmrBytes> {
+  const blob = await answer.blob();
+  const validator = version && `${url} ${version} ${blob.size}`;
+  return { source: blobByteSource(blob), key: `${url} ${blob.size} ${version ?? 'cached'}`, validator };
+}
+
 /**
- * The packaged recordings are precached, so they play offline; a cached file
- * is a Blob read by slices. Anything else is read from the network by ranges.
+ * The packaged recordings are read from their cache (fetched and stored first when they are not
+ * there yet), so they play offline; a cached file is a Blob read by slices. Anything else cached
+ * is read from Cache Storage, the rest from the network by ranges.
  */
-export async function openAmrBytes(url: string): Promise<AmrBytes> {
-  const precached = await matchPrecache(url);
-  const cached = precached ?? (await caches.match(url));
-  if (cached?.ok) {
-    const blob = await cached.blob();
-    const version = precached ? (getCacheKeyForURL(url) ?? null) : validatorOf(cached.headers);
-    const validator = version && `${url} ${version} ${blob.size}`;
-    return { source: blobByteSource(blob), key: `${url} ${blob.size} ${version ?? 'cached'}`, validator };
+export async function openAmrBytes(url: string, recordings: PackagedRecordings): Promise<AmrBytes> {
+  const packaged = recordings.find(url);
+  if (packaged) {
+    let answer: Response;
+    try {
+      answer = await recordings.response(packaged);
+    } catch {
+      return { failure: Response.error() };
+    }
+    return answer.ok ? fromResponse(packaged.url, answer, packaged.revision) : { failure: answer };
   }
+  const cached = await caches.match(url);
+  if (cached?.ok) return fromResponse(url, cached, validatorOf(cached.headers));
   let opened;
   try {
     opened = await openNetworkBytes(url);

@@ -18,6 +18,11 @@ import { onHomePageCreated } from './homePageStart';
 import './HomePage.css';
 
 const ACCENT = brandBlue;
+
+// The header picture covers a box 330 px high and as wide as the page: at 16:9 it is drawn at least
+// 587 px wide, wider only on a wider page. WebP at three widths, the JPEG for browsers without it.
+const HEADER_WEBP = [640, 960, 1280].map((width) => `${packagedUrl(`assets/images/maxresdefault-${width}.webp`)} ${width}w`).join(', ');
+const HEADER_SIZES = '(min-width: 620px) 100vw, 587px';
 const OUTLINE = argb(0xffe0e3e7);
 
 /** One of the four cards and the player screen it opens. */
@@ -123,8 +128,11 @@ export function HomePageWidget(): ReactElement {
               </div>
             </div>
             <hr style={{ border: 0, borderTop: `1px solid ${OUTLINE}`, margin: 0 }} />
-            <img src={packagedUrl('assets/images/maxresdefault.jpg')} alt="The reciter" width={720} height={330}
-              style={{ display: 'block', width: '100%', height: 330, objectFit: 'cover' }} />
+            <picture>
+              <source type="image/webp" srcSet={HEADER_WEBP} sizes={HEADER_SIZES} />
+              <img src={packagedUrl('assets/images/maxresdefault.jpg')} alt="The reciter" width={720} height={330}
+                fetchPriority="high" style={{ display: 'block', width: '100%', height: 330, objectFit: 'cover' }} />
+            </picture>
           </section>,
           animations.get('containerOnPageLoadAnimation1'), 'containerOnPageLoadAnimation1',
         )}

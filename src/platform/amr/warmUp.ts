@@ -5,12 +5,12 @@ import { wavByteLength } from './wavRange';
 import { createWavStream } from './wavStream';
 
 /**
- * Makes the decoder runtime and runs the whole path once on 10 s of made-up
- * speech frames (about 100 ms in a freshly started worker), so that a play soon
- * after finds the decoder made and its code compiled; otherwise the first
- * chunks of that play pay for it.
+ * Makes the decoder runtime and runs the whole path once on 2 s of made-up
+ * speech frames, so that a play soon after finds the decoder made and its code
+ * warmed up by the engine's compilers; otherwise the first chunks of that play
+ * pay for it.
  */
-export async function warmUpAmrDecoding(frames = 500): Promise<void> {
+export async function warmUpAmrDecoding(frames = 100): Promise<void> {
   const file = new Uint8Array(AMR_NB_MAGIC.length + frames * MAX_FRAME_BYTES);
   file.set(Array.from(AMR_NB_MAGIC, (c) => c.charCodeAt(0)));
   for (let i = 0; i < frames; i++) {

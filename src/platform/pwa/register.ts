@@ -23,11 +23,16 @@ export async function registerServiceWorker(url = '/sw.js'): Promise<ServiceWork
 export const PREPARE_AMR_DECODER = 'prepare-amr-decoder';
 
 /**
- * A hint that AMR playback is likely soon (a list of packaged recordings is
- * shown): the browser stops an idle service worker, and a new one makes its
- * decoder, about 100 ms, at the first AMR request. This has it made now.
- * Does nothing while no service worker controls the page.
+ * A hint that AMR playback is likely soon (the app has started, or a list of
+ * packaged recordings is shown): the browser stops an idle service worker, and
+ * a new one makes its decoder at the first AMR request. This has it made now,
+ * and has the worker finish storing the recordings. On a first visit the hint
+ * goes to the worker once it takes control.
  */
 export function prepareAmrPlayback(): void {
-  navigator.serviceWorker?.controller?.postMessage({ type: PREPARE_AMR_DECODER });
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return;
+  const send = () => container.controller?.postMessage({ type: PREPARE_AMR_DECODER });
+  if (container.controller) send();
+  else container.addEventListener('controllerchange', send, { once: true });
 }

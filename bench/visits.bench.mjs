@@ -1,0 +1,143 @@
+#!/usr/bin/env node
+/* global window, HTMLMediaElement, requestAnimationFrame, caches */
+// A new listener's visits, as a phone-sized Chromium with a fresh profile makes them: navigation
+// to the home page, a tap on the offline card as soon as it takes one, a tap on surah 1 as soon as
+// its row takes one, and the first 'playing'. Times are read inside the page from navigation start.
+// Baseline: a bare page from the same host with the same flow (a card button opens a list, a row
+// button plays surah 1 as a WAV of the same recording), first visit and second visit alike.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+import { appDist, median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { report } from './table.mjs';
+import { tappableButton } from './tappable.mjs';
+import { PHONE } from './phone.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 5);
+
+const BARE_PAGE = 'bench-bare-visit.html';
+const BARE_WAV = 'bench-001.wav';
+const BARE_SCRIPT = 'bench-bare-visit.js';
+const bare = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>bare</title><script src="${BARE_SCRIPT}"></script></head>
+<body><main id="main"><button id="card">Offline Quran</button></main></body></html>`;
+// Its own file, since the host's Content-Security-Policy allows no inline script; loaded in the head
+// and listening on the document, so the card takes a tap from the moment it is shown.
+const bareScript = `document.addEventListener('click', (event) => {
+  if (event.target.id !== 'card') return;
+  const list = document.createElement('ul');
+  for (let n = 1; n <= 114; n++) {
+    const item = document.createElement('li');
+    const button = document.createElement('button');
+    button.textContent = String(n).padStart(3, '0') + ' surah';
+    if (n === 1) button.addEventListener('click', () => void new Audio('${BARE_WAV}').play());
+    item.append(button);
+    list.append(item);
+  }
+  document.getElementById('main').replaceChildren(list);
+});`;
+
+/**
+ * In the page, from its first script on: taps the card as soon as it can be seen and tapped, then row 1,
+ * and notes (performance.now(), from navigation start) when each could first be tapped and when
+ * the first element started playing.
+ */
+function flow(tappable) {
+  const marks = {};
+  window.benchVisit = marks;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.addEventListener('playing', () => (marks.firstSound ??= performance.now()), { once: true });
+    return play.call(this);
+  };
+  const card = (b) => b.textContent.includes('Offline Quran');
+  const row = (b) => /^\s*001\b/.test(b.textContent);
+  const step = () => {
+    if (marks.cardTappable === undefined) {
+      const button = tappable(card);
+      if (button) {
+        marks.cardTappable = performance.now();
+        button.click();
+      }
+    } else if (marks.listOpen === undefined) {
+      const button = tappable(row);
+      if (button) {
+        marks.listOpen = performance.now();
+        button.click();
+      }
+    }
+    if (marks.listOpen === undefined) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+async function visit(context, url) {
+  const page = await context.newPage();
+  await page.addInitScript({ content: `(${flow})(${tappableButton});` });
+  await withoutInterstitials(page);
+  await page.goto(url);
+  await page.waitForFunction(() => window.benchVisit?.firstSound !== undefined, null, { timeout: 30_000 }).catch(async (error) => {
+    throw new Error(`${url}: no first sound (${JSON.stringify(await page.evaluate(() => window.benchVisit))}): ${error.message}`);
+  });
+  const marks = await page.evaluate(() => window.benchVisit);
+  return { page, marks };
+}
+
+/** The first visit, then a second in a new page of the same profile once the first left its caches filled. */
+async function visits(browser, url, isApp) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  try {
+    const first = await visit(context, url);
+    if (isApp) {
+      await first.page.waitForFunction(async () => (await (await caches.open('packaged-recordings')).keys()).length === 114, null, { timeout: 30_000, polling: 200 });
+    } else {
+      await first.page.waitForLoadState('networkidle');
+    }
+    await first.page.close();
+    const second = await visit(context, url);
+    return { first: first.marks, second: second.marks };
+  } finally {
+    await context.close();
+  }
+}
+
+async function decodedWav() {
+  const { module: amr } = await runnerImport(join(root, 'src/platform/amr/index.ts'), { configFile: false, logLevel: 'error' });
+  const source = amr.memoryByteSource(new Uint8Array(readFileSync(join(root, 'public/assets/audios/001.amr'))));
+  const index = await amr.scanFrames(source);
+  const stream = amr.createWavStream(source, index, { start: 0, end: amr.wavByteLength(index.frameCount) - 1 });
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+const work = mkdtempSync(join(tmpdir(), 'visits-bench-'));
+try {
+  // A copy of the build with the bare page beside it, so a build started meanwhile cannot pull files away.
+  const app = join(work, 'app');
+  cpSync(appDist, app, { recursive: true });
+  writeFileSync(join(app, BARE_PAGE), bare);
+  writeFileSync(join(app, BARE_SCRIPT), bareScript);
+  writeFileSync(join(app, BARE_WAV), await decodedWav());
+  await withBrowser(async ({ url, browser }) => {
+    const runs = { app: [], bare: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.bare.push(await visits(browser, `${url}/${BARE_PAGE}`, false));
+      runs.app.push(await visits(browser, `${url}/`, true));
+    }
+    const pick = (side, which, mark) => median(runs[side].map((run) => run[which][mark]));
+    const figures = [
+      ['navigation to offline screen open, first visit', 'first', 'listOpen', 2.0],
+      ['navigation to first sound of surah 1, first visit', 'first', 'firstSound', 3.0],
+      ['navigation to first sound of surah 1, second visit', 'second', 'firstSound', 1.5],
+      ['navigation to offline screen open, second visit', 'second', 'listOpen', undefined],
+      ['navigation to tappable offline card, first visit', 'first', 'cardTappable', undefined],
+    ];
+    for (const [name, which, mark, max] of figures) {
+      report({ name, app: pick('app', which, mark), baseline: pick('bare', which, mark), unit: 'ms', goal: max && { max }, note: `median of ${RUNS}` });
+    }
+  }, { appRoot: app });
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { PackagedRecordings, storedKey, type PackagedRecording } from './packagedRecordings';
+
+/** Cache Storage as far as the recordings use it: whole-body answers by exact address. */
+class MemoryCache {
+  readonly entries = new Map<string, { bytes: ArrayBuffer; headers: Headers }>();
+  async match(key: RequestInfo | URL): Promise<Response | undefined> {
+    const entry = this.entries.get(String(key instanceof Request ? key.url : key));
+    return entry && new Response(entry.bytes.slice(0), { headers: entry.headers });
+  }
+  async put(key: RequestInfo | URL, answer: Response): Promise<void> {
+    this.entries.set(String(key instanceof Request ? key.url : key), { bytes: await answer.arrayBuffer(), headers: answer.headers });
+  }
+  async keys(): Promise<Request[]> {
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+  async delete(key: RequestInfo | URL): Promise<boolean> {
+    return this.entries.delete(String(key instanceof Request ? key.url : key));
+  }
+}
+
+const recording = (n: number, revision = 'r1'): PackagedRecording => ({ url: `https://app.test/assets/audios/00${n}.amr`, revision });
+
+function setUp(recordings: PackagedRecording[], network: (url: string) => Response | Promise<Response>) {
+  const cache = new MemoryCache();
+  const fetched: string[] = [];
+  const store = new PackagedRecordings(recordings, {
+    openCache: async () => cache as unknown as Cache,
+    fetch: async (request) => {
+      fetched.push(request.url);
+      return network(request.url);
+    },
+  });
+  return { cache, fetched, store };
+}
+
+const body = (url: string) => new Response(`bytes of ${url.split('/').pop()}`, { status: 200 });
+
+describe('PackagedRecordings', () => {
+  it('fetches a file once for every request made while it is on its way, and later ones read the stored copy', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { store, fetched } = setUp([recording(1)], async (url) => {
+      await held;
+      return body(url);
+    });
+    const first = store.response(recording(1));
+    const second = store.response(recording(1));
+    const filling = store.fill();
+    release();
+    const texts = await Promise.all([first, second].map(async (answer) => (await answer).text()));
+    await filling;
+    expect(texts).toEqual(['bytes of 001.amr', 'bytes of 001.amr']);
+    expect(await (await store.response(recording(1))).text()).toBe('bytes of 001.amr');
+    expect(fetched).toEqual(['https://app.test/assets/audios/001.amr']);
+  });
+
+  it.each([
+    ['an HTTP failure', () => new Response('gone', { status: 404 })],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('keeps nothing after %s, and fetches again at the next request', async (_, failure) => {
+    let failing = true;
+    const { store, cache, fetched } = setUp([recording(1)], (url) => (failing ? failure() : body(url)));
+    const failed = await store.response(recording(1)).then((answer) => answer.status, () => 'thrown');
+    expect(failed === 404 || failed === 'thrown').toBe(true);
+    expect(cache.entries.size).toBe(0);
+    failing = false;
+    expect(await (await store.response(recording(1))).text()).toBe('bytes of 001.amr');
+    expect(fetched).toHaveLength(2);
+  });
+
+  it('stores every file in order, skips one that fails, fetches only what is missing, and drops earlier builds once all are stored', async () => {
+    let missing = 2;
+    const { store, cache, fetched } = setUp([recording(1, 'r2'), recording(2, 'r2'), recording(3, 'r2')],
+      (url) => (url.endsWith(`00${missing}.amr`) ? new Response('', { status: 503 }) : body(url)));
+    await cache.put(storedKey(recording(1, 'r1')), body('old'));
+    const indexed: string[] = [];
+    await store.fill(async (done) => void indexed.push(done.url.slice(-7)));
+    expect(indexed).toEqual(['001.amr', '003.amr']);
+    expect([...cache.entries.keys()].sort()).toEqual([storedKey(recording(1, 'r1')), storedKey(recording(1, 'r2')), storedKey(recording(3, 'r2'))].sort());
+
+    missing = 0;
+    fetched.length = 0;
+    await store.fill();
+    expect(fetched).toEqual([recording(2).url]);
+    expect([...cache.entries.keys()].sort()).toEqual([1, 2, 3].map((n) => storedKey(recording(n, 'r2'))).sort());
+  });
+
+  it('knows its files whatever their query, and nothing else', () => {
+    const { store } = setUp([recording(1)], body);
+    expect(store.find('https://app.test/assets/audios/001.amr?play=2')).toEqual(recording(1));
+    expect(store.find('https://app.test/assets/audios/009.amr')).toBeUndefined();
+    expect(store.find('https://other.test/assets/audios/001.amr')).toBeUndefined();
+  });
+});
