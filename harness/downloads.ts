@@ -109,6 +109,7 @@ async function playStored(path: string, name: string, seekTo: number) {
 
 /** Times a bare fetch read to the end, and a download of the same address into OPFS, in ms. */
 async function timeTransfers(url: string, writeBlockBytes?: number) {
+  await removeStaleTrees();
   const bareStart = performance.now();
   const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
   let bareBytes = 0;
@@ -123,9 +124,31 @@ async function timeTransfers(url: string, writeBlockBytes?: number) {
   return { bareMs, bareBytes, downloadMs, stored, error: run.error, reports: run.progress.length };
 }
 
+/** Times writing `bytes` of zeros in 1 MB pieces into a file of the private file system: the storage's own pace. */
+async function timeDiskWrite(bytes: number): Promise<number> {
+  const path = freshPath();
+  const folder = (await folderHandle(path, true))!;
+  const piece = new Uint8Array(1 << 20);
+  const started = performance.now();
+  const writable = await (await folder.getFileHandle('disk.bin', { create: true })).createWritable();
+  for (let written = 0; written < bytes; written += piece.length) await writable.write(piece.subarray(0, Math.min(piece.length, bytes - written)));
+  await writable.close();
+  const elapsed = performance.now() - started;
+  await removeTree(path.split('/')[0]);
+  return elapsed;
+}
+
 async function removeTree(name: string): Promise<void> {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(name, { recursive: true }).catch(() => {});
+}
+
+/** Folders of earlier harness runs (benchmarks fill the disk otherwise). */
+async function removeStaleTrees(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for await (const [name] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (name.startsWith('harness-')) await removeTree(name);
+  }
 }
 
 const harness = {
@@ -135,6 +158,7 @@ const harness = {
   inspect,
   playStored,
   timeTransfers,
+  timeDiskWrite,
   removeTree,
   currentRun: () => current,
   readFile: (path: string, name: string) => privateDownloadFolder(path).readFile(name),

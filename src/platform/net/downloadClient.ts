@@ -84,12 +84,16 @@ export function fetchDownloadClient(options: FetchDownloadClientOptions = {}): D
       let received = 0;
       let block: Uint8Array[] = [];
       let blockSize = 0;
+      // One write is in flight while the next block is read, so the network and the disk overlap.
+      let writing: Promise<void> = Promise.resolve();
       const flush = async () => {
-        if (blockSize === 0) return;
         const pieces = block;
+        const reached = received;
+        const announced = total;
         block = [];
         blockSize = 0;
-        await file.write(pieces.length === 1 ? pieces[0] : joined(pieces));
+        await writing;
+        writing = file.write(pieces.length === 1 ? pieces[0] : joined(pieces)).then(() => onProgress(reached, announced));
       };
       try {
         for (;;) {
@@ -100,20 +104,16 @@ export function fetchDownloadClient(options: FetchDownloadClientOptions = {}): D
           received += piece.value.byteLength;
           // A host that hides its Content-Encoding from other origins sends more than it announced.
           if (total >= 0 && received > total) total = -1;
-          if (blockSize >= writeBlock) {
-            await flush();
-            onProgress(received, total);
-          }
+          if (blockSize >= writeBlock) await flush();
         }
-        if (blockSize > 0) {
-          await flush();
-          onProgress(received, total);
-        }
+        if (blockSize > 0) await flush();
+        await writing;
         if (total >= 0 && received < total) throw fail(`the body ended after ${received} of ${total} bytes`);
         signal?.throwIfAborted();
         await file.commit();
       } catch (error) {
         await reader?.cancel().catch(() => {});
+        await writing.catch(() => {});
         await file.discard();
         if (signal?.aborted) throw signal.reason;
         throw error instanceof DownloadError ? error : fail(String(error), error);
