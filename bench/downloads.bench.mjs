@@ -2,6 +2,7 @@
 // Downloads: throughput of a download from the content host into the private file system against
 // a bare fetch of the same bytes read to the end in the same page; heap growth during a 200 MB download.
 import { median, withBrowser } from './browser.mjs';
+import { report } from './table.mjs';
 
 const RUNS = 5;
 const THROUGHPUT_BYTES = 50 * 1024 * 1024;
@@ -79,13 +80,13 @@ export async function run() {
     const page = await context.newPage();
     await openHarness(page, url);
     const local = await throughput(page);
-    console.log(`download of 50 MB into OPFS against a bare fetch of the same bytes: throughput ratio ${(local.bare / local.download).toFixed(2)} (download ${rate(local.download)}, bare fetch ${rate(local.bare)}; goal at least 0.8)`);
+    report({ name: 'downloads: throughput of 50 MB into OPFS vs a bare fetch of the same bytes (time ratio, bare / download)', ratio: local.bare / local.download, app: local.download, baseline: local.bare, unit: 'ms', goal: { min: 0.8 }, note: `download ${rate(local.download)}, bare ${rate(local.bare)}` });
     const ceiling = Math.max(local.bare, local.disk);
-    console.log(`the same against the slower of the bare fetch and writing 50 MB straight into OPFS (${rate(local.disk)}): ratio ${(ceiling / local.download).toFixed(2)}`);
+    report({ name: 'downloads: the same vs the slower of the bare fetch and a plain 50 MB OPFS write', ratio: ceiling / local.download, app: local.download, baseline: ceiling, unit: 'ms', note: `OPFS write ${rate(local.disk)}` });
     const paced = await throughput(page, `?bytesPerSecond=${PACED_BYTES_PER_SECOND}`);
-    console.log(`the same over a host sending ${PACED_BYTES_PER_SECOND / MB} MB/s, a fast phone network: throughput ratio ${(paced.bare / paced.download).toFixed(2)} (download ${rate(paced.download)}, bare fetch ${rate(paced.bare)}; goal at least 0.8)`);
+    report({ name: `downloads: the same over a host sending ${PACED_BYTES_PER_SECOND / MB} MB/s (a fast phone network)`, ratio: paced.bare / paced.download, app: paced.download, baseline: paced.bare, unit: 'ms', goal: { min: 0.8 } });
     const growth = await heapGrowth(page);
-    console.log(`heap growth during a 200 MB download, live after collection: ${(growth.live / MB).toFixed(1)} MB (goal below 10 MB); before collection, garbage included: ${(growth.withGarbage / MB).toFixed(1)} MB`);
+    report({ name: 'downloads: heap growth during a 200 MB download, live after collection', app: growth.live / MB, unit: 'MB', goal: { max: 10 }, note: `${(growth.withGarbage / MB).toFixed(1)} MB before collection` });
     await context.close();
   });
 }

@@ -2,7 +2,8 @@
 // Radio and ads: a tap on a station to its first 'playing' event, against a bare audio element on
 // the same kind of stream in the same page; and a player screen opened and a row tapped to the
 // first 'playing', with the banner loading and with no banner, in two fresh contexts of one browser.
-import { median, withBrowser } from './browser.mjs';
+import { median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { report } from './table.mjs';
 
 const RUNS = 7;
 
@@ -49,7 +50,7 @@ async function stationFigure(browser, url) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await recordFirstPlaying(page);
-  await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'none here' }));
+  await withoutInterstitials(page);
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: /Radio Quran/ }).click();
   await page.waitForFunction(() => document.querySelectorAll('.stream-row-tap').length === 14);
@@ -61,7 +62,7 @@ async function stationFigure(browser, url) {
     await page.getByRole('button', { name: 'Pause' }).click();
   }
   await context.close();
-  console.log(`tap on a station to first 'playing': ${median(app).toFixed(0)} ms vs a bare element on a station ${median(bare).toFixed(0)} ms, ratio ${(median(app) / median(bare)).toFixed(2)} (goal at most 1.3)`);
+  report({ name: "radio screen: tap on a station to first 'playing' vs a bare element on a station", app: median(app), baseline: median(bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}` });
 }
 
 /** Opens the offline screen, taps surah `row` as soon as it can be tapped, and answers the time to its first 'playing'. */
@@ -82,7 +83,7 @@ async function screenWithBanner(browser, url, banner) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await recordFirstPlaying(page);
-  await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'none here' }));
+  await withoutInterstitials(page);
   if (!banner) await page.route('**/content/ads/banner/**', (route) => route.abort('blockedbyclient'));
   await page.goto(`${url}/`);
   // The second visit's worker and caches, the same for both: the first visit installs them.
@@ -103,7 +104,7 @@ export async function run() {
     await stationFigure(browser, url);
     const without = await screenWithBanner(browser, url, false);
     const withBanner = await screenWithBanner(browser, url, true);
-    console.log(`open the offline screen and tap a surah to first 'playing', banner loading: ${withBanner.toFixed(0)} ms vs no banner ${without.toFixed(0)} ms, ratio ${(withBanner / without).toFixed(2)} (goal at most 1.05)`);
+    report({ name: "ads: open the offline screen and tap a surah to first 'playing', banner loading vs no banner", app: withBanner, baseline: without, unit: 'ms', goal: { max: 1.05 }, note: `median of ${RUNS}` });
   });
 }
 
