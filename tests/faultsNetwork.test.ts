@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { openHome, readStore, withoutInterstitials } from './support';
+import { offlineReady, openHome, readStore, withoutInterstitials } from './support';
 import { expectSounding, instrumentAudio, openOffline, row, sounding } from './playerSupport';
-import { openOnline, rowButton, serviceWorkerReady } from './onlineSupport';
+import { openOnline, rowButton } from './onlineSupport';
 import { collectPageErrors, expectScreenDrawn, startOwnHost, streamTap, type OwnHost } from './faultSupport';
 
 // The network and the content host failing under a listener: the message comes, the screen stays
@@ -108,7 +108,7 @@ for (const player of players) {
 
 test('started with the network cut, the app opens from its service worker: the radio cards say so, the packaged surahs play, and once back online the radio plays', async ({ page, context, errors }) => {
   await openHome(page);
-  await serviceWorkerReady(page);
+  await offlineReady(page);
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);

@@ -1,17 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { startServer } from '../server/server.mjs';
 import type { RunningServer } from '../server/server.d.mts';
 import { expectSounding, instrumentAudio, openOffline, row } from './playerSupport';
-import { openHome } from './support';
+import { offlineReady, openHome } from './support';
 import { testPagesRoot } from './testPages';
 
-const RECORDINGS_CACHE = 'packaged-recordings';
-
-/** Waits until the service worker has stored all 114 packaged recordings (it does so after taking control). */
-async function recordingsStored(page: Page): Promise<void> {
-  const stored = () => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, RECORDINGS_CACHE);
-  await expect.poll(stored, { timeout: 20_000 }).toBe(114);
-}
 
 const test = base.extend<object, { host: RunningServer }>({
   host: [
@@ -47,7 +40,7 @@ test.describe('offline shell', () => {
   test('packaged recordings play with the network cut', async ({ page, context }) => {
     await page.goto('/harness/amr.html');
     expect(await page.evaluate(() => (window as unknown as { serviceWorkerReady: Promise<boolean> }).serviceWorkerReady)).toBe(true);
-    await recordingsStored(page);
+    await offlineReady(page);
     await context.setOffline(true);
     const played = await page.evaluate(async () => {
       const audio = new Audio('/assets/audios/114.amr');
@@ -67,7 +60,7 @@ test.describe('offline shell', () => {
     await openOffline(page, false);
     await row(page, 1).click();
     await expectSounding(page, /\/assets\/audios\/001\.amr$/);
-    await recordingsStored(page);
+    await offlineReady(page);
 
     const bodies = new Map<string, number>();
     for (const { path, status } of host.requests.slice(firstRequest)) {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Reads one key of the app's persistent store from IndexedDB. */
 export function readStore(page: Page, key: string): Promise<unknown> {
@@ -51,4 +51,16 @@ export async function openHome(page: Page, path = '/', options: { interstitials?
   if (!options.interstitials) await withoutInterstitials(page);
   await page.goto(path);
   await page.getByRole('button', { name: /Offline Quran/ }).waitFor();
+}
+
+/**
+ * Waits until the app would work with the network cut: the service worker controls the page and has
+ * stored all 114 packaged recordings (it stores them after taking control, in the background).
+ */
+export async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const stored = () => page.evaluate(async () => (await (await caches.open('packaged-recordings')).keys()).length);
+  await expect.poll(stored, { timeout: 30_000 }).toBe(114);
 }
