@@ -79,32 +79,46 @@ async function openAndPlay(page, row) {
   }, row);
 }
 
-async function screenWithBanner(browser, url, banner) {
+/** A fresh context on the offline screen's second visit, with the banner loading or kept away. */
+async function screenContext(browser, url, banner) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await recordFirstPlaying(page);
   await withoutInterstitials(page);
   if (!banner) await page.route('**/content/ads/banner/**', (route) => route.abort('blockedbyclient'));
   await page.goto(`${url}/`);
-  // The second visit's worker and caches, the same for both: the first visit installs them.
+  // The first visit installs the worker and its caches, the same for both.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
-  const times = [];
+  return { context, page };
+}
+
+async function playOnce(page, row) {
+  const time = await openAndPlay(page, row);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  return time;
+}
+
+/** Both contexts take turns, first one then the other, so neither gets the warmer machine. */
+async function bannerFigure(browser, url) {
+  const without = await screenContext(browser, url, false);
+  const withBanner = await screenContext(browser, url, true);
+  const times = { without: [], withBanner: [] };
   for (let i = 0; i < RUNS; i++) {
-    // A surah not played before in this page, the same one in both contexts.
-    times.push(await openAndPlay(page, 10 + i * 13));
-    await page.getByRole('button', { name: 'Pause' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    // A surah not played before in either page, the same one in both.
+    const row = 10 + i * 13;
+    const order = i % 2 === 0 ? ['without', 'withBanner'] : ['withBanner', 'without'];
+    for (const arm of order) times[arm].push(await playOnce((arm === 'without' ? without : withBanner).page, row));
   }
-  await context.close();
-  return median(times);
+  await without.context.close();
+  await withBanner.context.close();
+  report({ name: "ads: open the offline screen and tap a surah to first 'playing', banner loading vs no banner", app: median(times.withBanner), baseline: median(times.without), unit: 'ms', goal: { max: 1.05 }, note: `median of ${RUNS}, taking turns` });
 }
 
 export async function run() {
   await withBrowser(async ({ url, browser }) => {
     await stationFigure(browser, url);
-    const without = await screenWithBanner(browser, url, false);
-    const withBanner = await screenWithBanner(browser, url, true);
-    report({ name: "ads: open the offline screen and tap a surah to first 'playing', banner loading vs no banner", app: withBanner, baseline: without, unit: 'ms', goal: { max: 1.05 }, note: `median of ${RUNS}` });
+    await bannerFigure(browser, url);
   });
 }
 
