@@ -53,7 +53,7 @@ export function createWavStream(
   };
 
   /** Positions the reader at the first wanted frame: walks from a checkpoint, then warms the decoder up. */
-  const open = async (active: AmrFrameDecoder): Promise<FrameReader> => {
+  const openReader = async (active: AmrFrameDecoder): Promise<FrameReader> => {
     const decodeFrom = Math.max(0, plan.firstFrame - warmupFrames);
     const point = seekPoint(index, decodeFrom);
     const opened = new FrameReader(source, point.byteOffset, readBytes);
@@ -100,7 +100,7 @@ export function createWavStream(
         }
         if (!decoder || !reader) {
           decoder = new AmrFrameDecoder();
-          reader = await open(decoder);
+          reader = await openReader(decoder);
         }
         controller.enqueue(await decodeChunk(reader, decoder));
         if (nextFrame >= endFrame) finish(controller);
