@@ -1,7 +1,8 @@
-/* global document, window, Audio, HTMLMediaElement */
+/* global document */
 // Offline screen: time from a tap on a row to the first 'playing' event, against a bare audio
 // element on the same file in the same page; long tasks while the position runs for 30 s.
 import { median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { barePlaying, instrumentPlaying, tapToPlaying } from './playing.mjs';
 import { report } from './table.mjs';
 
 const RUNS = 7;
@@ -12,48 +13,13 @@ const APP_ROWS = Array.from({ length: RUNS }, (_, i) => 60 + i);
 const bareFile = (i) => `/assets/audios/${String(90 + i).padStart(3, '0')}.amr`;
 
 async function openOfflineScreen(page, url) {
-  await page.addInitScript(() => {
-    window.firstPlaying = null;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      this.addEventListener('playing', () => (window.firstPlaying ??= performance.now()), { once: true });
-      return play.call(this);
-    };
-  });
+  await instrumentPlaying(page);
   await withoutInterstitials(page);
   await page.goto(`${url}/`);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.getByRole('button', { name: /Offline Quran/ }).click();
   await page.waitForFunction(() => document.querySelectorAll('.surah-row:not(:disabled)').length === 114, null, { timeout: 30_000 });
-}
-
-async function tapToPlaying(page, row) {
-  return page.evaluate(async (number) => {
-    window.firstPlaying = null;
-    const rowButton = document.querySelectorAll('.surah-row')[number - 1];
-    const started = performance.now();
-    rowButton.click();
-    while (window.firstPlaying === null) await new Promise((r) => setTimeout(r, 5));
-    return window.firstPlaying - started;
-  }, row);
-}
-
-async function bareToPlaying(page, file) {
-  return page.evaluate(async (src) => {
-    const audio = new Audio(src);
-    const started = performance.now();
-    await new Promise((resolve, reject) => {
-      audio.addEventListener('playing', resolve, { once: true });
-      audio.addEventListener('error', () => reject(new Error('bare element failed')), { once: true });
-      void audio.play();
-    });
-    const elapsed = performance.now() - started;
-    audio.pause();
-    audio.removeAttribute('src');
-    audio.load();
-    return elapsed;
-  }, file);
 }
 
 export async function run() {
@@ -64,8 +30,8 @@ export async function run() {
     const app = [];
     const bare = [];
     for (let i = 0; i < RUNS; i++) {
-      bare.push(await bareToPlaying(page, bareFile(i)));
-      app.push(await tapToPlaying(page, APP_ROWS[i]));
+      bare.push(await barePlaying(page, bareFile(i)));
+      app.push(await tapToPlaying(page, '.surah-row', APP_ROWS[i] - 1));
     }
     report({ name: "offline screen: tap on a row to first 'playing' vs a bare element", app: median(app), baseline: median(bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}, each recording played once` });
 

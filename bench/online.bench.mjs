@@ -1,23 +1,17 @@
-/* global document, window, Audio, HTMLMediaElement */
+/* global document, window */
 // Online screen: long tasks while a download-all run fetches the 114 surahs with the list on screen
 // (and the run's time against bare fetches of the same files in the same page); time from a tap on
 // a downloaded row to the first 'playing' event, against a bare audio element on the same file
 // read from the private file system.
 import { median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { instrumentPlaying, tapToPlaying } from './playing.mjs';
 import { report } from './table.mjs';
 
 const RUNS = 7;
 const ROW = 64;
 
 async function openOnlineScreen(page, url) {
-  await page.addInitScript(() => {
-    window.firstPlaying = null;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      this.addEventListener('playing', () => (window.firstPlaying ??= performance.now()), { once: true });
-      return play.call(this);
-    };
-  });
+  await instrumentPlaying(page);
   await withoutInterstitials(page);
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: /High quality/ }).click();
@@ -51,35 +45,16 @@ async function downloadAll(page) {
   });
 }
 
-async function tapToPlaying(page) {
-  return page.evaluate(async (row) => {
-    window.firstPlaying = null;
-    const button = document.querySelectorAll('.online-row')[row - 1];
-    const started = performance.now();
-    button.click();
-    while (window.firstPlaying === null) await new Promise((resolve) => setTimeout(resolve, 5));
-    return window.firstPlaying - started;
-  }, ROW);
-}
-
 /** The same file from the private file system through an object URL, as the engine plays it. */
 async function bareToPlaying(page, name) {
   return page.evaluate(async (fileName) => {
-    const started = performance.now();
-    const root = await navigator.storage.getDirectory();
-    const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Quran');
-    const file = await (await folder.getFileHandle(fileName)).getFile();
-    const src = URL.createObjectURL(file);
-    const audio = new Audio(src);
-    await new Promise((resolve, reject) => {
-      audio.addEventListener('playing', resolve, { once: true });
-      audio.addEventListener('error', () => reject(new Error('bare element failed')), { once: true });
-      void audio.play();
+    let src = '';
+    const elapsed = await window.barePlay(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Quran');
+      src = URL.createObjectURL(await (await folder.getFileHandle(fileName)).getFile());
+      return src;
     });
-    const elapsed = performance.now() - started;
-    audio.pause();
-    audio.removeAttribute('src');
-    audio.load();
     URL.revokeObjectURL(src);
     return elapsed;
   }, name);
@@ -102,7 +77,7 @@ export async function run() {
     const plain = [];
     for (let i = 0; i < RUNS; i++) {
       plain.push(await bareToPlaying(page, `${name}.mp3`));
-      app.push(await tapToPlaying(page));
+      app.push(await tapToPlaying(page, '.online-row', ROW - 1));
       // Quiet again, so the next bare element does not share the decoder with the app's.
       await page.getByRole('button', { name: 'Pause' }).click();
     }

@@ -1,55 +1,17 @@
-/* global document, window, Audio, HTMLMediaElement */
+/* global document, window */
 // Radio and ads: a tap on a station to its first 'playing' event, against a bare audio element on
 // the same kind of stream in the same page; and a player screen opened and a row tapped to the
 // first 'playing', with the banner loading and with no banner, in two fresh contexts of one browser.
 import { median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { barePlaying, instrumentPlaying, tapToPlaying } from './playing.mjs';
 import { report } from './table.mjs';
 
 const RUNS = 7;
 
-function recordFirstPlaying(page) {
-  return page.addInitScript(() => {
-    window.firstPlaying = null;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      this.addEventListener('playing', () => (window.firstPlaying ??= performance.now()), { once: true });
-      return play.call(this);
-    };
-  });
-}
-
-async function tapStation(page, index) {
-  return page.evaluate(async (i) => {
-    window.firstPlaying = null;
-    const started = performance.now();
-    document.querySelectorAll('.stream-row-tap')[i].click();
-    while (window.firstPlaying === null) await new Promise((resolve) => setTimeout(resolve, 5));
-    return window.firstPlaying - started;
-  }, index);
-}
-
-/** A bare element on a station's stream, as a page without the app would play it. */
-async function bareStation(page, number) {
-  return page.evaluate(async (n) => {
-    const started = performance.now();
-    const audio = new Audio(`/content/radio/${String(n).padStart(2, '0')}?bare=${Math.random()}`);
-    await new Promise((resolve, reject) => {
-      audio.addEventListener('playing', resolve, { once: true });
-      audio.addEventListener('error', () => reject(new Error('bare element failed')), { once: true });
-      void audio.play();
-    });
-    const elapsed = performance.now() - started;
-    audio.pause();
-    audio.removeAttribute('src');
-    audio.load();
-    return elapsed;
-  }, number);
-}
-
 async function stationFigure(browser, url) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await recordFirstPlaying(page);
+  await instrumentPlaying(page);
   await withoutInterstitials(page);
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: /Radio Quran/ }).click();
@@ -57,12 +19,13 @@ async function stationFigure(browser, url) {
   const app = [];
   const bare = [];
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await bareStation(page, i + 1));
-    app.push(await tapStation(page, i));
+    // The same station over a connection of its own, as the app opens it.
+    bare.push(await barePlaying(page, `/content/radio/${String(i + 1).padStart(2, '0')}?bare=${i}`));
+    app.push(await tapToPlaying(page, '.stream-row-tap', i));
     await page.getByRole('button', { name: 'Pause' }).click();
   }
   await context.close();
-  report({ name: "radio screen: tap on a station to first 'playing' vs a bare element on a station", app: median(app), baseline: median(bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}` });
+  report({ name: "radio screen: tap on a station to first 'playing' vs a bare element on the same station", app: median(app), baseline: median(bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}` });
 }
 
 /** Opens the offline screen, taps surah `row` as soon as it can be tapped, and answers the time to its first 'playing'. */
@@ -83,7 +46,7 @@ async function openAndPlay(page, row) {
 async function screenContext(browser, url, banner) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await recordFirstPlaying(page);
+  await instrumentPlaying(page);
   await withoutInterstitials(page);
   if (!banner) await page.route('**/content/ads/banner/**', (route) => route.abort('blockedbyclient'));
   await page.goto(`${url}/`);
