@@ -1,21 +1,12 @@
 import { test as base, expect } from '@playwright/test';
-import { startServer } from '../server/server.mjs';
 import type { RunningServer } from '../server/server.d.mts';
 import { expectSounding, instrumentAudio, openOffline, row } from './playerSupport';
 import { offlineReady, openHome } from './support';
-import { testPagesRoot } from './testPages';
+import { ownContentHost } from './testPages';
 
 
 const test = base.extend<object, { host: RunningServer }>({
-  host: [
-    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-    async ({}, provide) => {
-      const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined, testPagesRoot });
-      await provide(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+  host: [...ownContentHost],
 });
 
 test.describe('offline shell', () => {

@@ -7,7 +7,7 @@ import { absoluteUrl } from '../../settings';
 import { startPlayback } from '../profiles/handlePlay';
 import { onlineProfile } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
-import { initialDownloadFields, type DownloadChange, type DownloadEngine, type DownloadFields } from './downloads/downloadEngine';
+import type { DownloadChange, DownloadEngine, DownloadFields } from './downloads/downloadEngine';
 import { readStoredTasks } from './downloads/downloadTask';
 
 /** What the online screen uses, handed in so that its sequences can be tried with fakes. */
@@ -37,15 +37,13 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
   downloadTasks: DownloadFields['downloadTasks'] = [];
   anyTaskDownloading = false;
   sources: ItemSource[] = [];
-  _downloadedPlaylist: PlaylistSource;
+  _downloadedPlaylist: PlaylistSource = new Playlist();
   downloadedCount = 0;
   totalSurahs = 114;
   downloadsLoaded = false;
   _onlinePlaylist: PlaylistSource | undefined;
   /** The list shows `sources` (true) or the downloaded playlist (false). */
   onlineView = true;
-  /** The file of each row that changed last, so a progress report redraws its row alone. */
-  lastChange: DownloadChange = {};
   readonly downloads: DownloadEngine;
   /** The start sequence of this visit, once the screen was created. */
   started: Promise<void> | null = null;
@@ -54,14 +52,11 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
   constructor(platform: OnlineScreenPlatform) {
     super(onlineProfile);
     this.platform = platform;
-    this._downloadedPlaylist = initialDownloadFields()._downloadedPlaylist;
     this.downloads = platform.downloads(this, this.rebuildForDownloads);
   }
 
-  private readonly rebuildForDownloads = (change: () => void, changed: DownloadChange): void => {
-    this.lastChange = changed;
-    this.setState(change);
-  };
+  // The rows are memoised on their own record and presence: a progress report redraws its row alone.
+  private readonly rebuildForDownloads = (change: () => void): void => this.setState(change);
 
   get isOnline(): boolean {
     return this.platform.isOnline();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import type { AudioEngine } from '../../platform/audio/types';
 import { BannerSlot } from '../ads/BannerSlot';
 import { PlayerTitleBar } from '../PlayerTitleBar';
@@ -41,16 +41,8 @@ const LoopShuffleRowPart = memo(LoopShuffleRow);
  */
 export function PlayerScreenLayout(props: PlayerScreenLayoutProps): ReactElement {
   const { profile, engine } = props;
-  const main = useRef<HTMLElement>(null);
-  useEffect(() => {
-    // Focus starts on the screen's title, so a screen reader announces where the listener is.
-    const title = main.current?.querySelector('h1');
-    if (!title) return;
-    title.tabIndex = -1;
-    title.focus({ preventScroll: true });
-  }, []);
   return (
-    <main ref={main} className={`player-screen player-screen-${profile.name}`}
+    <main className={`player-screen player-screen-${profile.name}`}
       style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <PlayerTitleBar title={profile.title} />
       {props.body ?? (
