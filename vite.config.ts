@@ -2,12 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress.mjs';
+import { prerenderHome } from './tools/prerender.mjs';
 import { plainJavaScriptAmrDecoder } from './src/platform/amr/decoderBuild.mjs';
 
 export default defineConfig({
   base: '/',
   plugins: [
     react(),
+    prerenderHome(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -9,6 +9,7 @@ import { settings } from './settings';
 import { makeEngine, makePlaybackInterruptions, startBackgroundPlayback } from './Services/run/audioPlatform';
 import { KeyValueBox } from './platform/store/keyValueBox';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
+import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
   setBox(store);
   void store.put('root', '//');
   await startBackgroundPlayback();
+  // The home page in index.html is drawn over: what the listener did on it is carried over first.
+  readPrerenderedPage();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

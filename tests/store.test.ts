@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openOffline, row } from './playerSupport';
-import { openHome, readStore } from './support';
+import { appDrawn, openHome, readStore } from './support';
 
 /** A page of the app's origin that is not the app, to act on its database as another tab would. */
 async function sameOriginTab(page: Page): Promise<void> {
@@ -54,7 +54,7 @@ test.describe('persistent store across tabs', () => {
     const app = await context.newPage();
     const errors = errorLines(app);
     await app.goto('/');
-    await app.getByRole('button', { name: /Offline Quran/ }).waitFor({ timeout: 8000 });
+    await appDrawn(app, 8000);
     expect(errors).toEqual([expect.stringContaining('Persistent storage is unavailable')]);
   });
 

@@ -51,6 +51,12 @@ export async function openHome(page: Page, path = '/', options: { interstitials?
   if (!options.interstitials) await withoutInterstitials(page);
   await page.goto(path);
   await page.getByRole('button', { name: /Offline Quran/ }).waitFor();
+  await appDrawn(page);
+}
+
+/** index.html carries the home page drawn ahead of the app: waits until the app has drawn it again. */
+export async function appDrawn(page: Page, timeout?: number): Promise<void> {
+  await page.locator('[data-prerendered]').waitFor({ state: 'detached', timeout });
 }
 
 /**

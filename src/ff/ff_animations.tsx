@@ -24,8 +24,17 @@ export class AnimationInfo {
   private readonly buildEffects: () => readonly Effect[];
   private built: readonly Effect[] | undefined;
 
-  constructor(options: { trigger: AnimationTrigger; buildEffects: () => readonly Effect[]; appliesInitialState?: boolean; loops?: boolean; reverses?: boolean }) {
+  /**
+   * When the animation already began on the document's timeline before its element existed (on a
+   * page drawn ahead of the app), so that it goes on from there instead of starting again.
+   */
+  readonly startTime: number | null;
+
+  constructor(options: {
+    trigger: AnimationTrigger; buildEffects: () => readonly Effect[]; appliesInitialState?: boolean; loops?: boolean; reverses?: boolean; startTime?: number | null;
+  }) {
     this.trigger = options.trigger;
+    this.startTime = options.startTime ?? null;
     this.buildEffects = options.buildEffects;
     this.appliesInitialState = options.appliesInitialState ?? false;
     this.loops = options.loops ?? false;
@@ -54,20 +63,43 @@ function keyframesOf(effect: Effect): { frames: Keyframe[]; delay: number; durat
   }
 }
 
+function timingOf(info: AnimationInfo) {
+  return {
+    // Showing the start state before the delay is what "applies initial state" means here.
+    fill: info.appliesInitialState ? ('backwards' as const) : ('none' as const),
+    iterations: info.loops ? Infinity : 1,
+    direction: info.reverses ? ('alternate' as const) : ('normal' as const),
+  };
+}
+
 /** Runs `info`'s effects on `element` once, forward; returns the running animations. */
 function runEffects(element: Element, info: AnimationInfo): Animation[] {
   return info.effects.map((effect) => {
     const { frames, delay, duration, easing } = keyframesOf(effect);
-    return element.animate(frames, {
-      delay,
-      duration,
-      easing,
-      // Showing the start state before the delay is what "applies initial state" means here.
-      fill: info.appliesInitialState ? 'backwards' : 'none',
-      iterations: info.loops ? Infinity : 1,
-      direction: info.reverses ? 'alternate' : 'normal',
-    });
+    const animation = element.animate(frames, { delay, duration, easing, ...timingOf(info) });
+    if (info.startTime !== null) animation.startTime = info.startTime;
+    return animation;
   });
+}
+
+const cssDeclarations = (frame: Keyframe) => Object.entries(frame).map(([property, value]) => `${property}:${String(value)}`).join(';');
+
+/**
+ * The same animations as a style sheet, for a page drawn before any script runs: each element with
+ * `data-animation` under `scope` plays its effects from the first frame, as `animateOnPageLoad` would.
+ */
+export function pageLoadCss(animations: ReadonlyMap<string, AnimationInfo>, scope: string): string {
+  const rules: string[] = [];
+  for (const [name, info] of animations) {
+    const { fill, iterations, direction } = timingOf(info);
+    const runs = info.effects.map((effect, i) => {
+      const { frames, delay, duration, easing } = keyframesOf(effect);
+      rules.push(`@keyframes ${name}-${i}{from{${cssDeclarations(frames[0])}}to{${cssDeclarations(frames[1])}}}`);
+      return `${name}-${i} ${duration}ms ${easing} ${delay}ms ${iterations === Infinity ? 'infinite' : iterations} ${direction} ${fill}`;
+    });
+    rules.push(`${scope} [data-animation="${name}"]{animation:${runs.join(',')}}`);
+  }
+  return rules.join('\n');
 }
 
 /** Wraps `children` so that `info` plays once when the wrapper first appears. */

@@ -1,14 +1,6 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 
 type ScreenModule = { default: ComponentType };
-
-// Each player screen is its own chunk, loaded with the screens' theme when first needed.
-function lazyScreen(load: () => Promise<ScreenModule>) {
-  return lazy(async () => {
-    const [{ PlayerTheme }, { default: Component }] = await Promise.all([import('./PlayerTheme'), load()]);
-    return { default: () => <PlayerTheme><Component /></PlayerTheme> };
-  });
-}
 
 const loaders = {
   offline: () => import('./Quaraan_mediaPlayeroffline'),
@@ -17,26 +9,56 @@ const loaders = {
   roqya: () => import('./roqya'),
 } satisfies Record<string, () => Promise<ScreenModule>>;
 
-const screens = {
-  offline: lazyScreen(loaders.offline),
-  online: lazyScreen(loaders.online),
-  radio: lazyScreen(loaders.radio),
-  roqya: lazyScreen(loaders.roqya),
+export type ScreenName = keyof typeof loaders;
+
+
+// Each player screen is its own chunk, loaded with the screens' theme when first needed. A screen
+// whose chunks are in is drawn at once: going through Suspense would hold its first frame back
+// (React reveals a suspended page no sooner than 300 ms after its fallback).
+const loaded = new Map<ScreenName, ComponentType>();
+const loading = new Map<ScreenName, Promise<ComponentType>>();
+
+/** Loads a screen's chunks once; a failed load is tried again at the next call. */
+export function loadScreen(name: ScreenName): Promise<ComponentType> {
+  let pending = loading.get(name);
+  if (pending === undefined) {
+    pending = Promise.all([import('./PlayerTheme'), loaders[name]()]).then(([{ PlayerTheme }, { default: Component }]) => {
+      const Themed = () => <PlayerTheme><Component /></PlayerTheme>;
+      loaded.set(name, Themed);
+      return Themed;
+    });
+    loading.set(name, pending);
+    pending.catch(() => loading.delete(name));
+  }
+  return pending;
+}
+
+/** Whether a screen can be drawn without waiting for its chunks. */
+export function isScreenLoaded(name: ScreenName): boolean {
+  return loaded.has(name);
+}
+
+const lazyScreen = (name: ScreenName) => lazy(async () => ({ default: await loadScreen(name) }));
+const lazyScreens: Record<ScreenName, ComponentType> = {
+  offline: lazyScreen('offline'),
+  online: lazyScreen('online'),
+  radio: lazyScreen('radio'),
+  roqya: lazyScreen('roqya'),
 };
 
-export type ScreenName = keyof typeof screens;
-
 export function Screen({ name }: { name: ScreenName }): ReactElement {
-  const Component = screens[name];
+  // Chosen once per page, so a page never swaps its tree for another when the chunks arrive.
+  const [Ready] = useState(() => loaded.get(name));
+  if (Ready) return <Ready />;
+  const Lazy = lazyScreens[name];
   return (
     <Suspense fallback={null}>
-      <Component />
+      <Lazy />
     </Suspense>
   );
 }
 
 /** Starts fetching the screens' chunks ahead of a tap. */
 export function preloadScreens(): void {
-  void import('./PlayerTheme');
-  for (const load of Object.values(loaders)) void load();
+  for (const name of Object.keys(loaders) as ScreenName[]) loadScreen(name).catch(() => {});
 }

@@ -12,11 +12,13 @@ export interface HomeCardProps {
   readonly subtitleStyle: TextStyle;
   readonly accent: string;
   readonly onTap: () => void;
+  /** Names the card to a page drawn ahead of the app, which carries a tap on it over. */
+  readonly tapKey: string;
 }
 
-export function HomeCard({ glyph: Glyph, title, subtitle, titleStyle, subtitleStyle, accent, onTap }: HomeCardProps): ReactElement {
+export function HomeCard({ glyph: Glyph, title, subtitle, titleStyle, subtitleStyle, accent, onTap, tapKey }: HomeCardProps): ReactElement {
   return (
-    <button type="button" className="home-card" onClick={onTap}>
+    <button type="button" className="home-card" data-early-tap={tapKey} onClick={onTap}>
       <Glyph size={36} color={accent} />
       <span className="home-card-texts">
         <span className="card-title" style={css(titleStyle)}>{title}</span>

@@ -1,7 +1,7 @@
 import { AnimationInfo, AnimationTrigger, type Effect } from '../../ff/ff_animations';
 
-function pageLoad(effects: () => readonly Effect[]): AnimationInfo {
-  return new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, appliesInitialState: true, loops: false, reverses: false, buildEffects: effects });
+function pageLoad(effects: () => readonly Effect[], startTime: number | null): AnimationInfo {
+  return new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, appliesInitialState: true, loops: false, reverses: false, buildEffects: effects, startTime });
 }
 
 const header = (): readonly Effect[] => [
@@ -22,15 +22,18 @@ const card = (): readonly Effect[] => [
   { kind: 'move', delay: 0, duration: 400, begin: [0, 100], end: [0, 0] },
 ];
 
-/** The home page's animations, by name, in the order they are entered. */
-export function homePageAnimations(): Map<string, AnimationInfo> {
+/**
+ * The home page's animations, by name, in the order they are entered; `startTime` when they already
+ * began on the page drawn ahead of the app.
+ */
+export function homePageAnimations(startTime: number | null = null): Map<string, AnimationInfo> {
   return new Map([
-    ['containerOnPageLoadAnimation1', pageLoad(header)],
-    ['iconButtonOnPageLoadAnimation1', pageLoad(button(100))],
-    ['iconButtonOnPageLoadAnimation2', pageLoad(button(200))],
-    ['containerOnPageLoadAnimation2', pageLoad(card)],
-    ['containerOnPageLoadAnimation3', pageLoad(card)],
-    ['containerOnPageLoadAnimation4', pageLoad(card)],
-    ['containerOnPageLoadAnimation5', pageLoad(card)],
+    ['containerOnPageLoadAnimation1', pageLoad(header, startTime)],
+    ['iconButtonOnPageLoadAnimation1', pageLoad(button(100), startTime)],
+    ['iconButtonOnPageLoadAnimation2', pageLoad(button(200), startTime)],
+    ['containerOnPageLoadAnimation2', pageLoad(card, startTime)],
+    ['containerOnPageLoadAnimation3', pageLoad(card, startTime)],
+    ['containerOnPageLoadAnimation4', pageLoad(card, startTime)],
+    ['containerOnPageLoadAnimation5', pageLoad(card, startTime)],
   ]);
 }

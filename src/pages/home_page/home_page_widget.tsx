@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { animateOnPageLoad } from '../../ff/ff_animations';
+import { EARLY_TAP_ATTRIBUTE, endPrerenderedHandover, prerenderedHandover, type PrerenderedHandover } from '../../ff/prerender/prerenderedPage';
 import { FFIconButton, type GlyphComponent } from '../../ff/ff_icon_button';
 import { AudioFileGlyph, RadarGlyph, RadarSharpGlyph, ShareGlyph, StarInCircleGlyph } from '../../ff/glyphs';
 import { createModel } from '../../ff/ff_model';
@@ -7,7 +8,7 @@ import { argb, brandBlue, css, FFTheme, override } from '../../ff/ff_theme';
 import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
 import { navigatorKey, pushPage } from '../../ff/nav/nav';
 import { checkInternet } from '../../Services/checkinternet';
-import { preloadScreens, Screen, type ScreenName } from '../../shared/screens';
+import { isScreenLoaded, loadScreen, preloadScreens, Screen, type ScreenName } from '../../shared/screens';
 import { settings } from '../../settings';
 import { packagedUrl } from '../../platform/files/packagedUrl';
 import { logError } from '../../platform/log/log';
@@ -77,10 +78,20 @@ function whenIdle(step: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
+/** Gives the focus back to the control that had it on the page drawn ahead, and carries out its last tap. */
+function carryOver(handover: PrerenderedHandover, actions: Readonly<Record<string, () => void>>): void {
+  if (handover.focused !== undefined) {
+    const control = [...document.querySelectorAll<HTMLElement>(`[${EARLY_TAP_ATTRIBUTE}]`)].find((node) => node.getAttribute(EARLY_TAP_ATTRIBUTE) === handover.focused);
+    control?.focus({ preventScroll: true });
+  }
+  if (handover.tapped !== undefined && Object.hasOwn(actions, handover.tapped)) actions[handover.tapped]();
+}
+
 export function HomePageWidget(): ReactElement {
   useOnceShown(onHomePageCreated);
   useOnce(() => createModel(null, () => new HomePageModel()));
-  const animations = useOnce(homePageAnimations);
+  const handover = useOnce(prerenderedHandover);
+  const animations = useOnce(() => homePageAnimations(handover?.animationsStart ?? null));
   const shareRef = useRef<HTMLDivElement>(null);
   // The player screens are fetched once the first paint is done, so a card opens at once, network or not.
   useEffect(() => whenIdle(preloadScreens), []);
@@ -103,8 +114,21 @@ export function HomePageWidget(): ReactElement {
       }
       if (navigatorKey().canPop()) return;
     }
+    // A tap before the screen's chunks are in waits for them here, so the page comes up drawn.
+    // A failed load is left to the page, which tries again and reports it.
+    if (!isScreenLoaded(card.screen)) {
+      await loadScreen(card.screen).catch(() => {});
+      if (navigatorKey().canPop()) return;
+    }
     pushPage(<Screen name={card.screen} />);
   };
+  const rate = () => void launchURL(settings.storePageUrl).catch((error: unknown) => logError(String(error)));
+  const share = () => shareInvitation(shareRef.current);
+  useOnceShown(() => {
+    if (!handover) return;
+    endPrerenderedHandover();
+    carryOver(handover, { rate, share, ...Object.fromEntries(CARDS.map((card) => [card.screen, () => void openCard(card)])) });
+  });
 
   return (
     <div className="home-page" onClick={blurOnBackgroundTap}>
@@ -116,13 +140,13 @@ export function HomePageWidget(): ReactElement {
               <h1 style={{ ...css(override(theme.displaySmall, ACCENT, 'Tajawal', 25, { fontWeight: 600 })), flex: 1, margin: 0 }}>Tarsemir</h1>
               {animateOnPageLoad(
                 <FFIconButton label="Rate" icon={{ glyph: StarInCircleGlyph, size: 24, color: ACCENT }} cornerRadius={12} size={44}
-                  outlineColor={OUTLINE} outlineWidth={1} action={() => void launchURL(settings.storePageUrl).catch((error: unknown) => logError(String(error)))} />,
+                  outlineColor={OUTLINE} outlineWidth={1} action={rate} tapKey="rate" />,
                 animations.get('iconButtonOnPageLoadAnimation1'), 'iconButtonOnPageLoadAnimation1',
               )}
               <div ref={shareRef}>
                 {animateOnPageLoad(
                   <FFIconButton label="Share" icon={{ glyph: ShareGlyph, size: 24, color: ACCENT }} cornerRadius={12} size={44}
-                    outlineColor={OUTLINE} outlineWidth={1} action={() => shareInvitation(shareRef.current)} />,
+                    outlineColor={OUTLINE} outlineWidth={1} action={share} tapKey="share" />,
                   animations.get('iconButtonOnPageLoadAnimation2'), 'iconButtonOnPageLoadAnimation2',
                 )}
               </div>
@@ -143,7 +167,7 @@ export function HomePageWidget(): ReactElement {
                 <HomeCard glyph={card.glyph} title={card.title} subtitle={card.subtitle} accent={ACCENT}
                   titleStyle={override(theme.titleLarge, ACCENT, 'Tajawal', 18, { fontWeight: 500 })}
                   subtitleStyle={override(theme.labelMedium, argb(0xff57636c), card.subtitleFamily, 14, { fontWeight: 500 })}
-                  onTap={() => void openCard(card)} />,
+                  onTap={() => void openCard(card)} tapKey={card.screen} />,
                 animations.get(card.animation), card.animation,
               )}
             </div>

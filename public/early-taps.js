@@ -1,0 +1,6 @@
+// Runs before the app: a tap on the home page drawn into index.html, made before the app has drawn
+// it again, is kept (the control's key, on the document element) for the app to carry out.
+document.addEventListener('click', function (event) {
+  const target = event.target instanceof Element ? event.target.closest('[data-prerendered] [data-early-tap]') : null;
+  if (target) document.documentElement.dataset.earlyTap = target.getAttribute('data-early-tap');
+}, true);

@@ -1,0 +1,51 @@
+// index.html carries the home page drawn at build time (under `data-prerendered`), so it shows
+// before any script of the app has run. The app draws the page again over it; what the listener
+// did meanwhile is handed over: where its page-load animations are, the control last tapped (the
+// script early-taps.js keeps its key) and the control that has the focus.
+
+/** Marks the drawn-ahead page; the style sheet of its animations is scoped to it. */
+export const PRERENDERED_SCOPE = '[data-prerendered]';
+
+/** The attribute that names a control whose tap is carried over. */
+export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
+
+export interface PrerenderedHandover {
+  /** When its page-load animations began, on the document's timeline. */
+  readonly animationsStart: number | null;
+  /** The key of the control tapped before the app was up. */
+  readonly tapped: string | undefined;
+  /** The key of the control that had the focus. */
+  readonly focused: string | undefined;
+}
+
+let handover: PrerenderedHandover | undefined;
+
+function startOf(page: Element): number | null {
+  for (const animation of page.getAnimations?.({ subtree: true }) ?? []) {
+    const start = animation.startTime;
+    if (typeof start === 'number') return start;
+  }
+  // Not started yet (no frame drawn): the app's page starts them now.
+  return null;
+}
+
+/** Reads what the drawn-ahead page holds; called once, right before the app draws over it. */
+export function readPrerenderedPage(doc: Document = document): void {
+  const page = doc.querySelector(PRERENDERED_SCOPE);
+  if (!page) return;
+  const root = doc.documentElement;
+  const tapped = root.dataset.earlyTap;
+  delete root.dataset.earlyTap;
+  const focused = doc.activeElement?.closest(`[${EARLY_TAP_ATTRIBUTE}]`)?.getAttribute(EARLY_TAP_ATTRIBUTE) ?? undefined;
+  handover = { animationsStart: startOf(page), tapped, focused };
+}
+
+/** What the drawn-ahead page handed over, until the page drawn over it has taken it. */
+export function prerenderedHandover(): PrerenderedHandover | undefined {
+  return handover;
+}
+
+/** The page drawn over it has carried everything over: a page drawn later starts afresh. */
+export function endPrerenderedHandover(): void {
+  handover = undefined;
+}
