@@ -10,11 +10,15 @@ import { makeEngine, makePlaybackInterruptions, startBackgroundPlayback } from '
 import { KeyValueBox } from './platform/store/keyValueBox';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
+import { preloadScreensWhenIdle } from './shared/screens';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
   // worker, which plays the packaged recordings, then takes control as early as it can.
   void registerServiceWorker();
+  // The home page is on screen already (index.html carries it): the player screens are fetched
+  // while start-up waits for the store, so that a card opens at once, network or not.
+  preloadScreensWhenIdle();
   const ads = new HouseAds({ adHostUrl: settings.adHostUrl });
   setAds(ads);
   // Not awaited: advertising never holds start-up up, and its failure changes nothing else.

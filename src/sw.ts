@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
-import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { warmUpAmrDecoding } from './platform/amr';
 import { PREPARE_AMR_DECODER } from './platform/pwa/register';
@@ -9,6 +9,7 @@ import { isAmrAudioRequest } from './sw/amrAudioRequest';
 import { indexPackagedRecording } from './sw/indexPackaged';
 import { routeNavigationsToShell } from './sw/navigation';
 import { PackagedRecordings } from './sw/packagedRecordings';
+import { precacheShell } from './sw/shellPrecache';
 import { splitManifest } from './sw/splitManifest';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -34,11 +35,9 @@ registerRoute(
   ({ url }) => recordings.response(recordings.find(url.href)!),
 );
 
-// Files the page has just loaded are revalidated rather than sent again.
-addPlugins([{ requestWillFetch: async ({ request }) => new Request(request, { cache: 'no-cache' }) }]);
-precacheAndRoute(shell);
+const shellCache = precacheShell(shell);
 cleanupOutdatedCaches();
-routeNavigationsToShell();
+routeNavigationsToShell(shellCache);
 
 // Not held in waitUntil: fetches wait while a worker activates. The page's prepare message holds it.
 self.addEventListener('activate', () => void storeAndIndexRecordings());

@@ -1,5 +1,5 @@
 // Vite plugin: writes the home page, drawn at build time, into index.html with the style sheet of
-// its page-load animations, and the script that keeps a tap made before the app is up.
+// its page-load animations, and the script that runs before the app (taps kept, the worker registered).
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
@@ -50,7 +50,7 @@ export function prerenderHome() {
         tags: [
           { tag: 'style', children: css, injectTo: 'head' },
           // Before the app's module (deferred scripts run in document order), and without holding the first paint.
-          { tag: 'script', attrs: { defer: true, src: '/early-taps.js' }, injectTo: 'head-prepend' },
+          { tag: 'script', attrs: { defer: true, src: '/early-start.js' }, injectTo: 'head-prepend' },
         ],
       };
     },

@@ -58,7 +58,11 @@ export function Screen({ name }: { name: ScreenName }): ReactElement {
   );
 }
 
-/** Starts fetching the screens' chunks ahead of a tap. */
-export function preloadScreens(): void {
-  for (const name of Object.keys(loaders) as ScreenName[]) loadScreen(name).catch(() => {});
+/** Starts fetching the screens' chunks ahead of a tap, once the browser is idle. */
+export function preloadScreensWhenIdle(): void {
+  const preload = () => {
+    for (const name of Object.keys(loaders) as ScreenName[]) loadScreen(name).catch(() => {});
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+  else setTimeout(preload, 200);
 }

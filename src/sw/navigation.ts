@@ -1,4 +1,4 @@
-import { createHandlerBoundToURL, getCacheKeyForURL } from 'workbox-precaching';
+import type { PrecacheController } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 /**
@@ -6,10 +6,10 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
  * precached index.html, so the app starts with no network. Files and the
  * content host's paths are left to the network.
  */
-export function routeNavigationsToShell(shell = '/index.html'): void {
-  if (!getCacheKeyForURL(shell)) return;
+export function routeNavigationsToShell(precache: PrecacheController, shell = '/index.html'): void {
+  if (!precache.getCacheKeyForURL(shell)) return;
   registerRoute(
-    new NavigationRoute(createHandlerBoundToURL(shell), {
+    new NavigationRoute(precache.createHandlerBoundToURL(shell), {
       denylist: [/^[^?]*\/[^/?]*\.[^/?]*(\?.*)?$/, /^\/content\//],
     }),
   );

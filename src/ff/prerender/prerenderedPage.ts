@@ -1,7 +1,7 @@
 // index.html carries the home page drawn at build time (under `data-prerendered`), so it shows
 // before any script of the app has run. The app draws the page again over it; what the listener
 // did meanwhile is handed over: where its page-load animations are, the control last tapped (the
-// script early-taps.js keeps its key) and the control that has the focus.
+// script early-start.js keeps its key) and the control that has the focus.
 
 /** Marks the drawn-ahead page; the style sheet of its animations is scoped to it. */
 export const PRERENDERED_SCOPE = '[data-prerendered]';

@@ -8,7 +8,7 @@ import { argb, brandBlue, css, FFTheme, override } from '../../ff/ff_theme';
 import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
 import { navigatorKey, pushPage } from '../../ff/nav/nav';
 import { checkInternet } from '../../Services/checkinternet';
-import { isScreenLoaded, loadScreen, preloadScreens, Screen, type ScreenName } from '../../shared/screens';
+import { isScreenLoaded, loadScreen, Screen, type ScreenName } from '../../shared/screens';
 import { settings } from '../../settings';
 import { packagedUrl } from '../../platform/files/packagedUrl';
 import { logError } from '../../platform/log/log';
@@ -68,16 +68,6 @@ function useOnceShown(step: () => void): void {
   }, [step]);
 }
 
-/** Runs `step` when the browser is idle, so it never competes with the first paint. */
-function whenIdle(step: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(step, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(step, 200);
-  return () => clearTimeout(handle);
-}
-
 /** Gives the focus back to the control that had it on the page drawn ahead, and carries out its last tap. */
 function carryOver(handover: PrerenderedHandover, actions: Readonly<Record<string, () => void>>): void {
   if (handover.focused !== undefined) {
@@ -93,8 +83,6 @@ export function HomePageWidget(): ReactElement {
   const handover = useOnce(prerenderedHandover);
   const animations = useOnce(() => homePageAnimations(handover?.animationsStart ?? null));
   const shareRef = useRef<HTMLDivElement>(null);
-  // The player screens are fetched once the first paint is done, so a card opens at once, network or not.
-  useEffect(() => whenIdle(preloadScreens), []);
   const theme = FFTheme.of();
 
   // A tap while the probe is asked is the same tap again; once it answers, a screen opens only if
