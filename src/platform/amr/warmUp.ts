@@ -20,6 +20,8 @@ export async function warmUpAmrDecoding(frames = 100): Promise<void> {
   }
   const source = memoryByteSource(file);
   const index = await scanFrames(source);
-  const reader = createWavStream(source, index, { start: 0, end: wavByteLength(index.frameCount) - 1 }).getReader();
-  while (!(await reader.read()).done);
+  const reader = createWavStream(source, index, { start: 0, end: wavByteLength(index.frameCount) - 1 }, { framesPerChunk: 10 }).getReader();
+  // A task per few frames: a request that comes meanwhile (the play it prepares for) is answered
+  // between two of them rather than after the whole warm-up.
+  while (!(await reader.read()).done) await new Promise((resolve) => setTimeout(resolve, 0));
 }
