@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress.mjs';
 import { prerenderHome } from './tools/prerender.mjs';
-import { plainJavaScriptAmrDecoder } from './src/platform/amr/decoderBuild.mjs';
 
 export default defineConfig({
   base: '/',
@@ -39,13 +38,6 @@ export default defineConfig({
         dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         // A classic script, so registration needs no module-worker support.
         rollupFormat: 'iife',
-        plugins: [plainJavaScriptAmrDecoder()],
-        rollupOptions: {
-          // The AMR decoder is emscripten output with node and shell branches that never run in a worker.
-          onwarn(warning, warn) {
-            if (!`${warning.id ?? ''} ${warning.message}`.includes('web-amr/dist/vendor/amrnb.js')) warn(warning);
-          },
-        },
       },
       devOptions: { enabled: false },
     }),

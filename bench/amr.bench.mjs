@@ -60,7 +60,7 @@ async function decoderSpeed(long, seconds) {
   packageDecoder._decode(tenMinutes);
   const whole = 600 / ((performance.now() - started) / 1000);
 
-  // In Node, on the package's asm.js build (the worker bundles it as plain JavaScript: see decoderBuild.mjs).
+  // In Node: the app's decoder (WebAssembly) against the package's own asm.js build decoding the whole file.
   report({ name: 'AMR decoder speed in Node, frame by frame, vs the package\'s whole-file decode', app: frameByFrame, baseline: whole, unit: 'x real time', note: 'goal on the app: >= 50x' });
   report({ name: 'AMR decoder speed in Node, WAV stream (frame reading, decoding, chunks)', app: streamed, unit: 'x real time', goal: { min: 50 } });
 }

@@ -3,14 +3,16 @@
 /**
  * The app's Content-Security-Policy. Everything comes from this origin; `contentOrigins` adds
  * hosts that a build points its content settings at. Styles allow inline because the component
- * kit injects its styles at run time; data: covers assets that the bundler inlines.
+ * kit injects its styles at run time; data: covers assets that the bundler inlines. Scripts may
+ * compile WebAssembly ('wasm-unsafe-eval', which allows no JavaScript eval): the service worker's
+ * AMR decoder is a WebAssembly module.
  * @param {string[]} contentOrigins
  */
 export function contentSecurityPolicy(contentOrigins = []) {
   const content = ["'self'", ...contentOrigins].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${content} data: blob:`,
     `media-src ${content} data: blob:`,

@@ -61,9 +61,10 @@ describe('the app files', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     const policy = response.headers.get('content-security-policy') ?? '';
-    expect(policy).toContain("script-src 'self'");
+    // Scripts from this origin only, and no JavaScript eval; compiling WebAssembly is allowed.
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(policy).toContain("object-src 'none'");
-    expect(policy).not.toContain('unsafe-eval');
+    expect(policy).not.toContain("'unsafe-eval'");
     expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 

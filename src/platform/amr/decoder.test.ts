@@ -3,7 +3,7 @@ import { AmrFrameDecoder, DecoderUnavailableError, MAX_LIVE_DECODERS } from './d
 import { AmrFormatError } from './frames';
 import { warmUpAmrDecoding } from './warmUp';
 
-it('refuses more decoders than the fixed heap holds, and makes one again once one is given back', () => {
+it('refuses more decoders than the cap, and makes one again once one is given back', () => {
   const decoders = Array.from({ length: MAX_LIVE_DECODERS - AmrFrameDecoder.live }, () => new AmrFrameDecoder());
   expect(() => new AmrFrameDecoder()).toThrow(DecoderUnavailableError);
   decoders.pop()!.dispose();

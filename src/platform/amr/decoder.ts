@@ -1,27 +1,32 @@
 /**
  * @license
- * Frame-by-frame AMR-NB decoding over the decoder shipped in the npm package
- * web-amr 0.0.6 (MIT, Copyright (c) 2021 Navana Tech India Private Limited),
- * whose decoder is an emscripten build of OpenCORE AMR-NB (opencore-amr,
- * Apache License 2.0, Copyright (C) PacketVideo, portions derived from 3GPP
- * TS 26.073; the build is from the opencore-amr-js project, same licence).
- * See THIRD_PARTY_NOTICES.md.
+ * Frame-by-frame AMR-NB decoding with the decoder of OpenCORE AMR (opencore-amr 0.1.6, Apache
+ * License 2.0, Copyright (C) PacketVideo and the Android Open Source Project, portions derived
+ * from 3GPP TS 26.073), compiled to WebAssembly with wasi-libc's allocator by
+ * tools/amr-wasm/build.mjs. See THIRD_PARTY_NOTICES.md.
  *
- * The package's own `decode` decodes a whole file into one array (about 800 MB
- * for two hours); this decodes one frame at a time into a buffer that is reused.
- * Our patch of the package (patches/web-amr+*.patch) exposes the emscripten
- * module (`Module`: heap and allocator) and makes the runtime on demand
- * (`createAMR`), so a service worker that starts for another request does not
- * pay for evaluating the decoder.
+ * WebAssembly rather than JavaScript because the browser stops an idle service worker: a new one
+ * would run a JavaScript decoder cold, in the interpreter, for its first seconds of audio (about
+ * 90 ms for the first second here), while this module compiles in a few milliseconds and decodes
+ * at full speed from the first frame.
  */
-import { createAMR, type AMRRuntime } from 'web-amr/dist/vendor/amrnb.js';
+import { AMRNB_WASM_BASE64 } from './amrnbWasm';
 import { AmrFormatError, MAX_FRAME_BYTES, PCM_BYTES_PER_FRAME } from './frames';
 
 /**
- * The decoder's heap is fixed at 512 KB and one decoder state takes about 1.8 KB;
- * running out aborts the emscripten runtime for good, so the number alive is capped.
+ * One decoder state takes about 1.8 KB of the module's memory, which grows on demand; the number
+ * alive is capped so that a leak of decoders shows as an error rather than as memory.
  */
 export const MAX_LIVE_DECODERS = 64;
+
+interface AmrModule {
+  readonly memory: WebAssembly.Memory;
+  malloc(size: number): number;
+  free(pointer: number): void;
+  Decoder_Interface_init(): number;
+  Decoder_Interface_Decode(state: number, input: number, output: number, badFrame: number): void;
+  Decoder_Interface_exit(state: number): void;
+}
 
 interface Allocation {
   state: number;
@@ -29,19 +34,35 @@ interface Allocation {
   output: number;
 }
 
-let liveDecoders = 0;
-let runtime: AMRRuntime | null = null;
-
-function amr(): AMRRuntime {
-  runtime ??= createAMR();
-  return runtime;
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
+let instance: AmrModule | null = null;
+let heap: Uint8Array = new Uint8Array(0);
+
+/** The decoder module, made at the first use (a worker started for another request never makes it). */
+function amr(): AmrModule {
+  instance ??= new WebAssembly.Instance(new WebAssembly.Module(decodeBase64(AMRNB_WASM_BASE64) as BufferSource)).exports as unknown as AmrModule;
+  return instance;
+}
+
+/** A view of the module's memory; a new one after the memory grew (which detaches the old buffer). */
+function memory(): Uint8Array {
+  if (heap.byteLength === 0) heap = new Uint8Array(amr().memory.buffer);
+  return heap;
+}
+
+let liveDecoders = 0;
+
 function release(allocation: Allocation): void {
-  const { Module } = amr();
-  amr().Decoder_Interface_exit(allocation.state);
-  Module._free(allocation.input);
-  Module._free(allocation.output);
+  const runtime = amr();
+  runtime.Decoder_Interface_exit(allocation.state);
+  runtime.free(allocation.input);
+  runtime.free(allocation.output);
   liveDecoders--;
 }
 
@@ -61,11 +82,15 @@ export class AmrFrameDecoder {
     const runtime = amr();
     const state = runtime.Decoder_Interface_init();
     if (!state) throw new DecoderUnavailableError('the AMR decoder could not be initialised');
-    this.allocation = {
-      state,
-      input: runtime.Module._malloc(MAX_FRAME_BYTES),
-      output: runtime.Module._malloc(PCM_BYTES_PER_FRAME),
-    };
+    const input = runtime.malloc(MAX_FRAME_BYTES);
+    const output = runtime.malloc(PCM_BYTES_PER_FRAME);
+    if (!input || !output) {
+      runtime.Decoder_Interface_exit(state);
+      runtime.free(input);
+      runtime.free(output);
+      throw new DecoderUnavailableError('no memory for an AMR decoder');
+    }
+    this.allocation = { state, input, output };
     liveDecoders++;
     orphans.register(this, this.allocation, this);
   }
@@ -79,11 +104,9 @@ export class AmrFrameDecoder {
     const allocation = this.allocation;
     if (!allocation) throw new Error('AMR decoder used after dispose');
     if (frame.length === 0 || frame.length > MAX_FRAME_BYTES) throw new AmrFormatError(`bad AMR frame of ${frame.length} bytes`);
-    const runtime = amr();
-    const heap = runtime.Module.HEAPU8;
-    heap.set(frame, allocation.input);
-    runtime.Decoder_Interface_Decode(allocation.state, allocation.input, allocation.output, 0);
-    return heap.subarray(allocation.output, allocation.output + PCM_BYTES_PER_FRAME);
+    memory().set(frame, allocation.input);
+    amr().Decoder_Interface_Decode(allocation.state, allocation.input, allocation.output, 0);
+    return memory().subarray(allocation.output, allocation.output + PCM_BYTES_PER_FRAME);
   }
 
   dispose(): void {
