@@ -1,4 +1,4 @@
-/* global window, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, MutationObserver */
 // Home page: JavaScript it loads (gzipped) and time until its cards can be tapped, against a bare
 // static page with the same picture from the same host.
 import { rm, writeFile } from 'node:fs/promises';
@@ -36,27 +36,41 @@ async function timeToCards(browser, url, text) {
   return elapsed;
 }
 
+/**
+ * Gzipped JavaScript of a first visit, parted by when the page needed it: what its first paint
+ * waited for (scripts the browser marks render-blocking), what came before the app had drawn the
+ * home page over the one index.html carries, and everything until the network is idle.
+ */
 async function scriptBytes(browser, url) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
-  const scripts = [];
-  let phase = 'home';
+  const sizes = new Map();
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return;
-    const at = phase;
     try {
-      scripts.push({ at, gz: gzipSync(await response.body()).length, url: response.url() });
+      sizes.set(response.url(), gzipSync(await response.body()).length);
     } catch {
       // A response whose body is gone (navigation) is not counted.
     }
   });
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-animation]') || document.querySelector('[data-prerendered]')) return;
+      observer.disconnect();
+      window.benchAppDrawn = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
   await page.goto(url);
-  await page.getByRole('button', { name: /Offline Quran/ }).waitFor();
-  phase = 'after';
+  await page.waitForFunction(() => window.benchAppDrawn !== undefined, null, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
+  const entries = await page.evaluate(() => ({
+    drawn: window.benchAppDrawn,
+    scripts: performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+      .map((e) => ({ url: e.name, end: e.responseEnd, blocking: e.renderBlockingStatus === 'blocking' })),
+  }));
   await context.close();
-  const sum = (at) => scripts.filter((s) => at.includes(s.at)).reduce((n, s) => n + s.gz, 0);
-  return { home: sum(['home']), all: sum(['home', 'after']) };
+  const sum = (pick) => entries.scripts.filter(pick).reduce((n, s) => n + (sizes.get(s.url) ?? 0), 0);
+  return { blocking: sum((s) => s.blocking), beforeDrawn: sum((s) => s.end <= entries.drawn), all: sum(() => true) };
 }
 
 async function run() {
@@ -64,7 +78,11 @@ async function run() {
   try {
     await withBrowser(async ({ url, browser }) => {
       const bytes = await scriptBytes(browser, `${url}/`);
-      report({ name: 'home page JavaScript before first paint, gzipped', app: bytes.home / 1024, unit: 'KiB', goal: { max: 180 }, note: `${(bytes.all / 1024).toFixed(0)} KiB with the screens fetched after it` });
+      const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+      report({
+        name: 'home page JavaScript its first paint waits for (render-blocking), gzipped', app: bytes.blocking / 1024, unit: 'KiB', goal: { max: 180 },
+        note: `${kib(bytes.beforeDrawn)} before the app has drawn the page, ${kib(bytes.all)} with the screens fetched after it`,
+      });
       const app = [];
       const base = [];
       for (let i = 0; i < RUNS; i++) {
