@@ -16,9 +16,6 @@ async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
   // worker, which plays the packaged recordings, then takes control as early as it can.
   void registerServiceWorker();
-  // The home page is on screen already (index.html carries it): the player screens are fetched
-  // while start-up waits for the store, so that a card opens at once, network or not.
-  preloadScreensWhenIdle();
   const ads = new HouseAds({ adHostUrl: settings.adHostUrl });
   setAds(ads);
   // Not awaited: advertising never holds start-up up, and its failure changes nothing else.
@@ -39,6 +36,9 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // The player screens are fetched once the app has drawn the home page, when the browser is idle,
+  // so that a card opens at once, network or not; earlier, they would hold the page's paints back.
+  preloadScreensWhenIdle();
   // The offline list is one tap away: the worker makes its decoder and stores the recordings now.
   prepareAmrPlayback();
 }
