@@ -173,26 +173,31 @@ test.describe('start-up and stored routes', () => {
   });
 });
 
-test('a card tapped before its screen\'s code has arrived opens the screen drawn, never a blank page', async ({ page }) => {
-  let release!: () => void;
-  const arrived = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/Quaraan_mediaPlayeroffline-[^/]+\.js$/, async (route) => {
-    await arrived;
-    await route.continue();
+test.describe('a screen whose code is late', () => {
+  // The page's own requests, which the test holds back; a worker would answer them from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('opens drawn when its card was tapped before the code arrived, never as a blank page', async ({ page }) => {
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/Quaraan_mediaPlayeroffline-[^/]+\.js$/, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { pushedPages: string[] }).pushedPages = seen;
+      new MutationObserver(() => {
+        const pushed = document.querySelector('.pushed-page');
+        if (pushed) seen.push(pushed.querySelector('h1') ? 'drawn' : 'blank');
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: /Offline Quran/ }).click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('.pushed-page')).toHaveCount(0);
+    release();
+    await expect(page.getByRole('heading', { name: 'listening offline' })).toBeVisible();
+    expect(new Set(await page.evaluate(() => (window as unknown as { pushedPages: string[] }).pushedPages))).toEqual(new Set(['drawn']));
   });
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { pushedPages: string[] }).pushedPages = seen;
-    new MutationObserver(() => {
-      const pushed = document.querySelector('.pushed-page');
-      if (pushed) seen.push(pushed.querySelector('h1') ? 'drawn' : 'blank');
-    }).observe(document, { subtree: true, childList: true });
-  });
-  await openHome(page);
-  await page.getByRole('button', { name: /Offline Quran/ }).click();
-  await page.waitForTimeout(300);
-  await expect(page.locator('.pushed-page')).toHaveCount(0);
-  release();
-  await expect(page.getByRole('heading', { name: 'listening offline' })).toBeVisible();
-  expect(new Set(await page.evaluate(() => (window as unknown as { pushedPages: string[] }).pushedPages))).toEqual(new Set(['drawn']));
 });
