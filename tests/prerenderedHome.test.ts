@@ -73,19 +73,40 @@ test('the page-load animations go on where they were when the app draws the page
     new MutationObserver((_, observer) => {
       if (document.querySelector('[data-prerendered]') || !document.querySelector('[data-animation]')) return;
       observer.disconnect();
-      const fade = document.querySelector('[data-animation="containerOnPageLoadAnimation2"]')!.getAnimations()[0];
-      (window as unknown as { takeover: unknown }).takeover = { now: document.timeline.currentTime, start: fade?.startTime ?? null };
+      const running = document.getAnimations().filter((a) => a.playState === 'running');
+      (window as unknown as { takeover: unknown }).takeover = { now: document.timeline.currentTime, starts: running.map((a) => a.startTime) };
     }).observe(document, { subtree: true, childList: true });
   });
   const app = await holdApp(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await expect(offlineCard(page)).toBeVisible();
-  const shownAt = await page.evaluate(() => document.timeline.currentTime as number);
+  // Drawn: its animations have begun (they have no start time until the first frame).
+  const started = () => page.evaluate(() => document.getAnimations().find((a) => a.startTime !== null)?.startTime ?? null);
+  await expect.poll(started).not.toBeNull();
+  const staticStart = (await started()) as number;
+  await page.waitForTimeout(100);
   app.release();
   await appDrawn(page);
-  const { now, start } = await page.evaluate(() => (window as unknown as { takeover: { now: number; start: number | null } }).takeover);
-  // Started before the card was seen, not when the app drew it.
-  expect(start).not.toBeNull();
-  expect(start!).toBeLessThan(shownAt);
-  expect(now - start!).toBeGreaterThan(now - shownAt);
+  const { now, starts } = await page.evaluate(() => (window as unknown as { takeover: { now: number; starts: (number | null)[] } }).takeover);
+  // Every animation still running carries the start of the ones the app replaced (none began again
+  // when it drew the page); the longest ends 800 ms after that start.
+  expect(starts.every((start) => start !== null && Math.abs(start - staticStart) < 1)).toBe(true);
+  expect(starts.length > 0 || now - staticStart >= 800).toBe(true);
+});
+
+test('when the app comes after the page-load animations have ended, it draws the page whole, with no second fade', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-prerendered]') || !document.querySelector('[data-animation]')) return;
+      observer.disconnect();
+      (window as unknown as { runningAtTakeover: number }).runningAtTakeover = document.getAnimations().filter((a) => a.playState === 'running').length;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const app = await holdApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
+  // The longest of them ends 800 ms after the first frame.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length), { timeout: 5000 }).toBe(0);
+  app.release();
+  await appDrawn(page);
+  expect(await page.evaluate(() => (window as unknown as { runningAtTakeover: number }).runningAtTakeover)).toBe(0);
 });

@@ -20,13 +20,18 @@ export interface PrerenderedHandover {
 
 let handover: PrerenderedHandover | undefined;
 
-function startOf(page: Element): number | null {
+/**
+ * When the page's animations began: asked of them while they run, else the time early-start.js
+ * noted (they may have ended before the app came), else null (no frame was drawn yet, and the
+ * app's page starts them now).
+ */
+function startOf(page: Element, root: HTMLElement): number | null {
   for (const animation of page.getAnimations?.({ subtree: true }) ?? []) {
     const start = animation.startTime;
     if (typeof start === 'number') return start;
   }
-  // Not started yet (no frame drawn): the app's page starts them now.
-  return null;
+  const noted = Number(root.dataset.prerenderedAnimationsStart);
+  return root.dataset.prerenderedAnimationsStart !== undefined && Number.isFinite(noted) ? noted : null;
 }
 
 /** Reads what the drawn-ahead page holds; called once, right before the app draws over it. */
@@ -35,9 +40,10 @@ export function readPrerenderedPage(doc: Document = document): void {
   if (!page) return;
   const root = doc.documentElement;
   const tapped = root.dataset.earlyTap;
-  delete root.dataset.earlyTap;
   const focused = doc.activeElement?.closest(`[${EARLY_TAP_ATTRIBUTE}]`)?.getAttribute(EARLY_TAP_ATTRIBUTE) ?? undefined;
-  handover = { animationsStart: startOf(page), tapped, focused };
+  handover = { animationsStart: startOf(page, root), tapped, focused };
+  delete root.dataset.earlyTap;
+  delete root.dataset.prerenderedAnimationsStart;
 }
 
 /** What the drawn-ahead page handed over, until the page drawn over it has taken it. */
