@@ -10,6 +10,8 @@ interface Visit {
   readonly state: StreamScreenState;
   readonly messages: string[];
   readonly registrations: number;
+  /** Whether the rows could be edited, at each rebuild of the screen. */
+  readonly editableAtRebuilds: boolean[];
 }
 
 async function visit(run: FakeRun, profile: PlayerProfile, module: StreamModule, probe: () => Promise<boolean> = async () => true): Promise<Visit> {
@@ -24,9 +26,11 @@ async function visit(run: FakeRun, profile: PlayerProfile, module: StreamModule,
     setStatusBarColor: () => {},
     registerListeners: () => (registrations++, { unsubscribe: () => {} }),
   });
+  const editableAtRebuilds: boolean[] = [];
+  state.subscribe(() => editableAtRebuilds.push(state.canEdit));
   state.create();
   await state.started;
-  return { state, messages, get registrations() { return registrations; } };
+  return { state, messages, editableAtRebuilds, get registrations() { return registrations; } };
 }
 
 const titles = (run: FakeRun, name: 'radioPlayer' | 'roqyaPlayer') => run.engines[name].sequenceState?.items.map((item) => item.tag.title);
@@ -58,6 +62,8 @@ describe('a radio-style screen at entry', () => {
 
     const second = await visit(run, radioProfile, module);
     expect([setPlaylist.mock.calls.length, run.engines.radioPlayer.currentIndex, run.engines.radioPlayer.playing]).toEqual([0, 3, true]);
+    // The screen is rebuilt once its rows can be edited, whatever redrew it before.
+    expect(second.editableAtRebuilds.at(-1)).toBe(true);
     expect(module.trackIdCounter).toBe(28);
     // Edits act on what plays.
     second.state.onMove(0, 3);

@@ -76,10 +76,12 @@ export class StreamScreenState extends PlayerScreenState {
     const engine = this.player;
     if (this.platform.storage().getText('root') === this.profile.root && module.loadedPlaylist !== null) {
       // The engine plays what an earlier visit loaded: edits go to that, so what shows is what plays.
-      this._playlist = module.loadedPlaylist;
+      // A rebuild, so the rows show their handles whatever else redrew the screen before.
+      const running = module.loadedPlaylist;
+      this.setState(() => (this._playlist = running));
       return;
     }
-    this._playlist = built;
+    this.setState(() => (this._playlist = built));
     module.loadedPlaylist = built;
     await engine.setPlaylist(built, { preload: false }).catch(() => {
       // Nothing was fetched; the engine reports a failure when the listener plays.
