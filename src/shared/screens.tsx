@@ -11,7 +11,6 @@ const loaders = {
 
 export type ScreenName = keyof typeof loaders;
 
-
 // Each player screen is its own chunk, loaded with the screens' theme when first needed. A screen
 // whose chunks are in is drawn at once: going through Suspense would hold its first frame back
 // (React reveals a suspended page no sooner than 300 ms after its fallback).
