@@ -3,7 +3,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { warmUpAmrDecoding } from './platform/amr';
-import { PREPARE_AMR_DECODER } from './platform/pwa/register';
+import { CLAIM_CLIENTS, PREPARE_AMR_DECODER } from './platform/pwa/register';
 import { answerAmrAudio } from './sw/amrAudio';
 import { isAmrAudioRequest } from './sw/amrAudioRequest';
 import { indexPackagedRecording } from './sw/indexPackaged';
@@ -43,7 +43,9 @@ routeNavigationsToShell(shellCache);
 self.addEventListener('activate', () => void storeAndIndexRecordings());
 
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type !== PREPARE_AMR_DECODER) return;
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === CLAIM_CLIENTS) return event.waitUntil(self.clients.claim());
+  if (type !== PREPARE_AMR_DECODER) return;
   // Held open by the message, so a worker that the browser would stop when idle finishes storing them.
   event.waitUntil(Promise.all([warmUpAmrDecoding(), storeAndIndexRecordings()]));
 });

@@ -43,6 +43,20 @@ test.describe('offline shell', () => {
     expect(played.duration).toBeGreaterThan(1);
   });
 
+  test('a page loaded past the worker (a hard reload) is taken under its control and plays a packaged recording', async ({ page }) => {
+    await instrumentAudio(page);
+    await openHome(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await page.context().newCDPSession(page);
+    const loaded = page.waitForEvent('load');
+    await cdp.send('Page.reload', { ignoreCache: true });
+    await loaded;
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await openOffline(page, false);
+    await row(page, 2).click();
+    await expectSounding(page, /\/assets\/audios\/002\.amr$/);
+  });
+
   test('a first visit fetches each packaged recording once, and the second one plays all 114 with the network cut', async ({ page, context, host }) => {
     await instrumentAudio(page);
     const firstRequest = host.requests.length;

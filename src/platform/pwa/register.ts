@@ -12,11 +12,27 @@ export async function registerServiceWorker(url = '/sw.js'): Promise<ServiceWork
     return null;
   }
   try {
-    return await container.register(url, { scope: '/' });
+    const registration = await container.register(url, { scope: '/' });
+    void askToBeControlled(container);
+    return registration;
   } catch (error) {
     logError(`Service worker registration failed: ${String(error)}`);
     return null;
   }
+}
+
+/** The message that asks the active service worker to take control of the pages it does not control. */
+export const CLAIM_CLIENTS = 'claim-clients';
+
+/**
+ * A page loaded while the worker was being installed, or with the cache bypassed (a hard reload), is
+ * not controlled, and the worker's claim at activation can miss a page whose load was under way
+ * then: it could not play the packaged recordings until loaded again. Once a worker is active,
+ * such a page asks it to take control.
+ */
+async function askToBeControlled(container: ServiceWorkerContainer): Promise<void> {
+  const registration = await container.ready;
+  if (!container.controller) registration.active?.postMessage({ type: CLAIM_CLIENTS });
 }
 
 /** The message that asks the service worker to make its AMR decoder ahead of a play. */
