@@ -122,7 +122,8 @@ test.describe('swiping a row', () => {
       } else {
         await expect(page.locator('.stream-row-behind')).toHaveCount(0);
         const surface = page.locator('.stream-row-surface').nth(1);
-        expect(await surface.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
+        // The space behind goes when the slide back ends, which may be a frame before its last step is drawn.
+        await expect.poll(() => surface.evaluate((element) => getComputedStyle(element).transform)).toBe('none');
         expect(await log(page)).toEqual({ taps: [], moves: [], removes: [] });
       }
     });
