@@ -1,8 +1,44 @@
 // Runs before the app: a tap on the home page drawn into index.html, made before the app has drawn
-// it again, is kept (the control's key, on the document element) for the app to carry out.
+// it again, is kept (the control's key, on the document element) for the app to carry out, and
+// announced, so that an app already taking the page over carries it out at once.
+const EARLY_TAP_EVENT = 'velmoran-early-tap';
+function keepTap(key) {
+  document.documentElement.dataset.earlyTap = key;
+  document.dispatchEvent(new Event(EARLY_TAP_EVENT));
+}
+function drawnControl(node) {
+  return node instanceof Element ? node.closest('[data-prerendered] [data-early-tap]') : null;
+}
 document.addEventListener('click', function (event) {
-  const target = event.target instanceof Element ? event.target.closest('[data-prerendered] [data-early-tap]') : null;
-  if (target) document.documentElement.dataset.earlyTap = target.getAttribute('data-early-tap');
+  const target = drawnControl(event.target);
+  if (target) keepTap(target.getAttribute('data-early-tap'));
+}, true);
+
+// A press that began on the drawn page and ends on the app's, which replaced it meanwhile, gets
+// no click from the browser (its two ends lie on different elements): it is the same tap, ended on
+// the same control, and is kept as one. Should a browser click after all, that click is dropped.
+let pressed;
+let carried;
+document.addEventListener('pointerdown', function (event) {
+  const target = drawnControl(event.target);
+  pressed = target && event.isPrimary ? { pointerId: event.pointerId, node: target, key: target.getAttribute('data-early-tap') } : undefined;
+}, true);
+document.addEventListener('pointercancel', function () { pressed = undefined; }, true);
+document.addEventListener('pointerup', function (event) {
+  const press = pressed;
+  pressed = undefined;
+  if (!press || press.pointerId !== event.pointerId || press.node.isConnected) return;
+  const ended = event.target instanceof Element ? event.target.closest('[data-early-tap]') : null;
+  if (!ended || ended.getAttribute('data-early-tap') !== press.key) return;
+  carried = ended;
+  setTimeout(function () { carried = undefined; }, 0);
+  keepTap(press.key);
+}, true);
+document.addEventListener('click', function (event) {
+  if (carried && event.target instanceof Node && carried.contains(event.target)) {
+    event.stopPropagation();
+    event.preventDefault();
+  }
 }, true);
 
 // When the drawn page's animations began, kept for the app, which may come after they have ended

@@ -59,6 +59,22 @@ test('a card tapped before the app is up opens its screen once it is, and the fo
   await expect(offlineCard(page)).toBeFocused();
 });
 
+test('a press begun on the page drawn ahead and ended on the app\'s, which replaced it meanwhile, opens the screen once', async ({ page }) => {
+  const app = await holdApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  // Pressed where the card rests once its page-load animations are over.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length), { timeout: 5000 }).toBe(0);
+  const box = (await offlineCard(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  app.release();
+  await appDrawn(page);
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: 'listening offline' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.locator('.pushed-page')).toHaveCount(1);
+});
+
 test('the focus on the page drawn ahead is kept when the app draws it again', async ({ page }) => {
   const app = await holdApp(page);
   await page.goto('/', { waitUntil: 'commit' });

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { animateOnPageLoad } from '../../ff/ff_animations';
-import { EARLY_TAP_ATTRIBUTE, endPrerenderedHandover, prerenderedHandover, type PrerenderedHandover } from '../../ff/prerender/prerenderedPage';
+import { EARLY_TAP_ATTRIBUTE, endPrerenderedHandover, prerenderedHandover, takeEarlyTaps } from '../../ff/prerender/prerenderedPage';
 import { FFIconButton, type GlyphComponent } from '../../ff/ff_icon_button';
 import { AudioFileGlyph, RadarGlyph, RadarSharpGlyph, ShareGlyph, StarInCircleGlyph } from '../../ff/glyphs';
 import { createModel } from '../../ff/ff_model';
@@ -68,13 +68,10 @@ function useOnceShown(step: () => void): void {
   }, [step]);
 }
 
-/** Gives the focus back to the control that had it on the page drawn ahead, and carries out its last tap. */
-function carryOver(handover: PrerenderedHandover, actions: Readonly<Record<string, () => void>>): void {
-  if (handover.focused !== undefined) {
-    const control = [...document.querySelectorAll<HTMLElement>(`[${EARLY_TAP_ATTRIBUTE}]`)].find((node) => node.getAttribute(EARLY_TAP_ATTRIBUTE) === handover.focused);
-    control?.focus({ preventScroll: true });
-  }
-  if (handover.tapped !== undefined && Object.hasOwn(actions, handover.tapped)) actions[handover.tapped]();
+/** Focuses the control that a page drawn ahead names by `key`. */
+function focusControl(key: string): void {
+  const control = [...document.querySelectorAll<HTMLElement>(`[${EARLY_TAP_ATTRIBUTE}]`)].find((node) => node.getAttribute(EARLY_TAP_ATTRIBUTE) === key);
+  control?.focus({ preventScroll: true });
 }
 
 export function HomePageWidget(): ReactElement {
@@ -112,11 +109,23 @@ export function HomePageWidget(): ReactElement {
   };
   const rate = () => void launchURL(settings.storePageUrl).catch((error: unknown) => logError(String(error)));
   const share = () => shareInvitation(shareRef.current);
+  // What the listener did on the page drawn ahead: the focus is given back, and every tap made on
+  // it, until the moment this page replaced it, is carried out (focused first, like a tap here).
   useOnceShown(() => {
     if (!handover) return;
     endPrerenderedHandover();
-    carryOver(handover, { rate, share, ...Object.fromEntries(CARDS.map((card) => [card.screen, () => void openCard(card)])) });
+    if (handover.focused !== undefined) focusControl(handover.focused);
   });
+  const actions: Readonly<Record<string, () => void>> = { rate, share, ...Object.fromEntries(CARDS.map((card) => [card.screen, () => void openCard(card)])) };
+  const carryOutEarlyTap = useEffectEvent((key: string) => {
+    if (!Object.hasOwn(actions, key)) return;
+    focusControl(key);
+    actions[key]();
+  });
+  useEffect(() => {
+    if (!handover) return;
+    return takeEarlyTaps((key) => carryOutEarlyTap(key));
+  }, [handover]);
 
   return (
     <div className="home-page" onClick={blurOnBackgroundTap}>

@@ -1,0 +1,83 @@
+import { expect, test, type Browser } from '@playwright/test';
+
+// A card tapped at any moment of start-up opens its screen, once: on the home page drawn into
+// index.html, while the app takes it over, and on the app's own page.
+
+interface TapRun {
+  /** Milliseconds from the drawn page's first frame to the tap, and to the app's first own frame. */
+  readonly tappedAt: number;
+  readonly appFrameAt: number;
+  /** Which page the tap landed on. */
+  readonly landedOn: 'drawn' | 'app';
+  readonly screensOpen: number;
+}
+
+/**
+ * One first visit (a context of its own) with the offline card tapped `delay` ms after the first
+ * frame, in the page's own clock, at what lies under the card's centre at that moment.
+ */
+async function tapRun(browser: Browser, baseURL: string, delay: number): Promise<TapRun> {
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'none in this test' }));
+    await page.addInitScript((tapDelay) => {
+      const run: Record<string, unknown> = {};
+      (window as unknown as { tapRun: unknown }).tapRun = run;
+      let firstFrame = 0;
+      const tap = () => {
+        const card = document.querySelector('[data-early-tap="offline"]')!;
+        const box = card.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const target = document.elementFromPoint(x, y)!;
+        run.tappedAt = performance.now() - firstFrame;
+        run.landedOn = target.closest('[data-prerendered]') ? 'drawn' : 'app';
+        const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, button: 0 };
+        target.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerId: 1, isPrimary: true }));
+        target.dispatchEvent(new MouseEvent('mousedown', at));
+        target.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerId: 1, isPrimary: true }));
+        target.dispatchEvent(new MouseEvent('mouseup', at));
+        target.dispatchEvent(new MouseEvent('click', at));
+      };
+      const waitForDrawnPage = () => requestAnimationFrame(() => {
+        if (!document.querySelector('[data-prerendered]')) return waitForDrawnPage();
+        firstFrame = performance.now();
+        setTimeout(tap, tapDelay);
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[data-prerendered]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => (run.appFrameAt = performance.now() - firstFrame));
+        }).observe(document, { subtree: true, childList: true });
+      });
+      waitForDrawnPage();
+    }, delay);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => {
+      const run = (window as unknown as { tapRun: Record<string, unknown> }).tapRun;
+      return run.tappedAt !== undefined && run.appFrameAt !== undefined;
+    });
+    // A screen that opens does so within moments of the app's frame; then no second one may follow.
+    await page.getByRole('heading', { name: 'listening offline' }).first().waitFor({ timeout: 3000 }).catch(() => {});
+    await page.waitForTimeout(300);
+    const screensOpen = await page.locator('.pushed-page').count();
+    const run = await page.evaluate(() => (window as unknown as { tapRun: TapRun }).tapRun);
+    return { ...run, screensOpen };
+  } finally {
+    await context.close();
+  }
+}
+
+test('a card tapped at any moment from the first frame to the app\'s own opens its screen exactly once', async ({ browser, baseURL }) => {
+  test.setTimeout(300_000);
+  const runs: TapRun[] = [];
+  // Every 5 ms from the drawn page's first frame until the taps land on the app's own page (how
+  // long the drawn page lives varies between visits), a few visits at a time.
+  const together = 4;
+  for (let delay = 0; delay < 3000 && (!runs.length || runs.slice(-together).some((run) => run.landedOn === 'drawn')); delay += 5 * together) {
+    runs.push(...await Promise.all(Array.from({ length: together }, (_, i) => tapRun(browser, baseURL!, delay + 5 * i))));
+  }
+  const wrong = runs.filter((run) => run.screensOpen !== 1);
+  expect(wrong, JSON.stringify(runs.map((r) => [Math.round(r.tappedAt), Math.round(r.appFrameAt), r.landedOn, r.screensOpen]))).toEqual([]);
+  expect(runs.some((run) => run.landedOn === 'drawn')).toBe(true);
+});
