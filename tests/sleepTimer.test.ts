@@ -48,10 +48,10 @@ test('"End of this surah" pauses a packaged surah at its end and does not go on 
   await expectSounding(page, /005\.amr$/);
   await chooseSleep(page, 'End of this surah');
   await expect(page.getByRole('button', { name: 'Sleep timer, until the end of this surah' })).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Sleep timer set' })).toHaveCount(1);
+  await expect(page.locator('.sleep-timer-announcement')).toHaveText(/^Sleep timer set/);
 
   await expect.poll(() => anySounding(page), { timeout: 15_000 }).toBe(false);
-  await expect(page.getByRole('status').filter({ hasText: 'Sleep timer ended: playback paused' })).toHaveCount(1);
+  await expect(page.locator('.sleep-timer-announcement')).toHaveText('Sleep timer ended: playback paused');
   await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
   await page.waitForTimeout(1500);
   expect([await anySounding(page), await highlighted(page)]).toEqual([false, 5]);
@@ -127,5 +127,5 @@ test('every screen has the timer; a live stream offers no end, a new choice repl
   await expect(page.getByRole('button', { name: 'Sleep timer, 10 minutes left' })).toBeVisible();
   await chooseSleep(page, 'Off');
   await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Sleep timer off' })).toHaveCount(1);
+  await expect(page.locator('.sleep-timer-announcement')).toHaveText('Sleep timer off');
 });

@@ -69,7 +69,7 @@ function SleepTimerControl({ timer, profile, engine }: { timer: SleepTimer; prof
       <FFIconButton label={sleepTimerLabel(state, timer.remainingMs())} popup="dialog"
         icon={{ glyph: set ? MoonFilledGlyph : MoonGlyph, size: 24, color: 'white' }} cornerRadius={20} size={40}
         outlineColor="transparent" outlineWidth={1} action={() => setOpen(true)} />
-      <span role="status" style={visuallyHidden}>{announcement(timer, state)}</span>
+      <span aria-live="polite" className="sleep-timer-announcement" style={visuallyHidden}>{announcement(timer, state)}</span>
       <Dialog open={open} onClose={close} aria-labelledby={titleId}>
         <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>Sleep timer</DialogTitle>
         <List sx={{ minWidth: 240, pt: 0 }} aria-labelledby={titleId}>
