@@ -1,7 +1,7 @@
 // A bare page for browser tests and benchmarks of the download folder (OPFS) and the download
 // client: tests reach them through window.downloadsHarness.
 import { HtmlAudioEngine, Playlist, uriSource } from '../src/platform/audio';
-import { temporaryNameFor } from '../src/platform/files/downloadFolder';
+import { temporaryNameFor } from '../src/platform/files/fileNames';
 import { findFolderContractCase, folderContractCases } from '../src/platform/files/folderContract';
 import { privateDownloadFolder } from '../src/platform/files/privateDownloadFolder';
 import { fetchDownloadClient, type FetchDownloadClientOptions } from '../src/platform/net/downloadClient';
@@ -22,6 +22,18 @@ async function rawNames(path: string): Promise<string[]> {
   const names: string[] = [];
   if (handle) for await (const [name] of handle as unknown as AsyncIterable<[string, FileSystemHandle]>) names.push(name);
   return names.sort();
+}
+
+/** A temporary file and its swap file, as a browser killed mid-transfer leaves them; answers the temporary name. */
+async function plantLeftover(path: string, name: string): Promise<string> {
+  const folder = (await folderHandle(path, true))!;
+  const leftover = temporaryNameFor(name);
+  for (const entry of [leftover, `${leftover}.crswap`]) {
+    const writable = await (await folder.getFileHandle(entry, { create: true })).createWritable();
+    await writable.write(new Uint8Array(1000));
+    await writable.close();
+  }
+  return leftover;
 }
 
 /** A folder path no other test uses. */
@@ -162,10 +174,7 @@ const harness = {
   removeTree,
   currentRun: () => current,
   readFile: (path: string, name: string) => privateDownloadFolder(path).readFile(name),
-  async plantLeftover(path: string, name: string) {
-    const handle = await folderHandle(path, true);
-    await handle!.getFileHandle(temporaryNameFor(name), { create: true });
-  },
+  plantLeftover,
   folderContractCaseNames: folderContractCases.map((c) => c.name),
   async runFolderContractCase(caseName: string) {
     const root = freshPath().split('/')[0];
@@ -174,12 +183,12 @@ const harness = {
         const full = `${root}/${path}`;
         return {
           folder: privateDownloadFolder(full),
-          plantLeftover: async (name) => {
-            const leftover = temporaryNameFor(name);
-            await (await folderHandle(full, true))!.getFileHandle(leftover, { create: true });
-            return leftover;
-          },
+          plantLeftover: (name) => plantLeftover(full, name),
           rawNames: () => rawNames(full),
+          removeBehind: async () => {
+            const parent = full.split('/').slice(0, -1).join('/');
+            await (await folderHandle(parent))!.removeEntry(full.split('/').at(-1)!, { recursive: true });
+          },
         };
       });
     } finally {

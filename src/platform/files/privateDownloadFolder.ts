@@ -1,89 +1,66 @@
-import {
-  checkFileName, folderParts, FolderIndex, isSwapFile, isTemporaryFile, temporaryNameFor,
-  type DownloadFolder, type PartialFile,
-} from './downloadFolder';
+import { FolderIndex, type DownloadFolder, type PartialFile } from './downloadFolder';
+import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor, transferLeftovers } from './fileNames';
+import { holdLock, lockNamesInUse } from '../locks/webLocks';
+import { inFolder, isMissing, openFolder, readPrivateFile } from './privateFiles';
 
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
 // FileSystemHandle.move is in Chromium's private file system but not yet in the DOM typings.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
 
-function isMissing(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
-}
-
-/** The folder at `path` when it is there, without creating it or any parent; else null. */
-async function openExisting(parts: readonly string[]): Promise<FileSystemDirectoryHandle | null> {
-  try {
-    let handle = await navigator.storage.getDirectory();
-    for (const part of parts) handle = await handle.getDirectoryHandle(part);
-    return handle;
-  } catch (error) {
-    if (isMissing(error)) return null;
-    throw error;
-  }
-}
-
-async function openCreating(parts: readonly string[]): Promise<FileSystemDirectoryHandle> {
-  let handle = await navigator.storage.getDirectory();
-  for (const part of parts) handle = await handle.getDirectoryHandle(part, { create: true });
-  return handle;
-}
-
 /** A download folder in the browser's private file system (OPFS). */
 class PrivateDownloadFolder implements DownloadFolder {
-  private readonly parts: string[];
   private readonly index = new FolderIndex();
   /** Temporary names that a transfer of this page is writing; a load leaves them alone. */
   private readonly writing = new Set<string>();
 
   constructor(readonly path: string) {
-    this.parts = folderParts(path);
-    this.path = this.parts.join('/');
+    this.path = folderParts(path).join('/');
   }
 
   async exists(): Promise<boolean> {
-    return (await openExisting(this.parts)) !== null;
+    return (await openFolder(this.path, { fresh: true })) !== null;
   }
 
   async create(): Promise<void> {
-    await openCreating(this.parts);
+    await openFolder(this.path, { create: true });
   }
 
   async load(): Promise<string[] | null> {
     this.index.beginLoad();
     let names: string[] | null = null;
     try {
-      const folder = await openExisting(this.parts);
-      if (folder) names = await this.readAndTidy(folder);
+      names = await inFolder(this.path, (folder) => this.readAndTidy(folder));
     } finally {
       this.index.endLoad(names);
     }
     return names;
   }
 
+  /** The Web Lock a transfer holds while it writes its temporary file, so no tab's load removes it. */
+  private lockFor(temporaryName: string): string {
+    return `transfer:${this.path}/${temporaryName}`;
+  }
+
   private async readAndTidy(folder: FileSystemDirectoryHandle): Promise<string[]> {
     const names: string[] = [];
-    const leftovers: string[] = [];
+    const inProgress: string[] = [];
     for await (const [name, handle] of folder as unknown as Entries) {
-      if (handle.kind !== 'file' || isSwapFile(name)) continue;
-      if (isTemporaryFile(name)) {
-        if (!this.writing.has(name)) leftovers.push(name);
-      } else {
-        names.push(name);
-      }
+      if (handle.kind !== 'file') continue;
+      if (isSwapFile(name) || isTemporaryFile(name)) inProgress.push(name);
+      else names.push(name);
     }
-    // Another tab's transfer holds its file open, and Chromium refuses to remove an open file.
-    await Promise.all(leftovers.map((name) => folder.removeEntry(name).catch(() => {})));
+    // Asked after the listing: a transfer takes its lock before it makes its file.
+    const locked = inProgress.length > 0 ? await lockNamesInUse() : null;
+    const held = (temporaryName: string) => this.writing.has(temporaryName) || (locked?.has(this.lockFor(temporaryName)) ?? false);
+    // Without Web Locks, another tab's open file is kept safe by Chromium refusing to remove it.
+    await Promise.all(transferLeftovers(inProgress, held).map((name) => folder.removeEntry(name).catch(() => {})));
     return names;
   }
 
   async hasFile(name: string): Promise<boolean> {
     checkFileName(name);
-    const folder = await openExisting(this.parts);
-    if (!folder) return false;
     try {
-      await folder.getFileHandle(name);
-      return true;
+      return (await inFolder(this.path, async (folder) => Boolean(await folder.getFileHandle(name)))) ?? false;
     } catch (error) {
       if (isMissing(error)) return false;
       throw error;
@@ -100,28 +77,28 @@ class PrivateDownloadFolder implements DownloadFolder {
   }
 
   async readFile(name: string): Promise<File> {
-    checkFileName(name);
-    const folder = await openExisting(this.parts);
-    if (!folder) throw new DOMException(`No folder ${this.path}`, 'NotFoundError');
-    return (await folder.getFileHandle(name)).getFile();
+    return readPrivateFile(this.fileUri(name));
   }
 
   async remove(name: string): Promise<void> {
     checkFileName(name);
-    const folder = await openExisting(this.parts);
-    if (folder) await folder.removeEntry(name).catch((error) => { if (!isMissing(error)) throw error; });
+    await inFolder(this.path, (folder) => folder.removeEntry(name)).catch((error) => { if (!isMissing(error)) throw error; });
     this.index.set(name, false);
   }
 
   async beginFile(name: string): Promise<PartialFile> {
     checkFileName(name);
-    const folder = await openCreating(this.parts);
     const temporaryName = temporaryNameFor(name);
     this.writing.add(temporaryName);
+    const letGo = await holdLock(this.lockFor(temporaryName));
     let writable: FileSystemWritableFileStream | null = null;
-    const forget = () => this.writing.delete(temporaryName);
+    const removeTemporary = () => inFolder(this.path, (folder) => folder.removeEntry(temporaryName)).catch(() => {});
+    const forget = () => {
+      this.writing.delete(temporaryName);
+      letGo?.();
+    };
     try {
-      const handle = await folder.getFileHandle(temporaryName, { create: true }) as MovableFileHandle;
+      const handle = await inFolder(this.path, (folder) => folder.getFileHandle(temporaryName, { create: true }), { create: true }) as MovableFileHandle;
       writable = await handle.createWritable();
       const stream = writable;
       return {
@@ -137,13 +114,13 @@ class PrivateDownloadFolder implements DownloadFolder {
         },
         discard: async () => {
           await stream.abort().catch(() => {});
-          await folder.removeEntry(temporaryName).catch(() => {});
+          await removeTemporary();
           forget();
         },
       };
     } catch (error) {
       await writable?.abort().catch(() => {});
-      await folder.removeEntry(temporaryName).catch(() => {});
+      await removeTemporary();
       forget();
       throw error;
     }
