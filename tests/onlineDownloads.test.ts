@@ -106,12 +106,12 @@ test('download-all tapped before the list is built runs over every missing surah
   await page.getByRole('button', { name: 'Back' }).click();
   // The private file system answers slowly for a while, so the list is still empty at the tap.
   await page.evaluate(() => {
-    const getDirectory = StorageManager.prototype.getDirectory;
+    const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
     const until = performance.now() + 1500;
-    StorageManager.prototype.getDirectory = async function (this: StorageManager) {
+    FileSystemDirectoryHandle.prototype.getFileHandle = async function (this: FileSystemDirectoryHandle, ...args) {
       const wait = until - performance.now();
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      return getDirectory.call(this);
+      return getFileHandle.apply(this, args);
     };
   });
   const downloads = collectDownloads(page);
