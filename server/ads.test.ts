@@ -34,7 +34,7 @@ describe('ad faults on purpose', () => {
     expect(bytes.length).toBeLessThan(1 << 20);
     expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([16000, 16000]);
-  });
+  }, 20_000); // the picture is made on the first request: about a second, more on a busy machine
 
   it('combines with the general faults and names a bad value', async () => {
     expect((await get('/content/ads/banner/unit-1?adFault=malformed&status=500')).status).toBe(500);

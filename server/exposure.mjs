@@ -2,7 +2,7 @@
 import { isIP } from 'node:net';
 
 /** Whether only this machine can reach `host`. */
-export function isLoopback(host) {
+function isLoopback(host) {
   if (host === 'localhost' || host === '::1') return true;
   return isIP(host) === 4 && host.startsWith('127.');
 }

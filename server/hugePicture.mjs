@@ -2,7 +2,7 @@
 // as a PNG. Made once on first request (about a second), so no such file is committed.
 import { constants, crc32, createDeflate } from 'node:zlib';
 
-export const hugePictureSide = 16_000;
+const hugePictureSide = 16_000;
 const rowsPerPiece = 250;
 
 function chunk(type, data) {

@@ -6,7 +6,7 @@ import type { Creative } from './answer';
 import { AdError, type AdSize } from './types';
 
 /** A picture may be up to this many times its box, side by side, in device pixels. */
-export const maxPictureScale = 4;
+const maxPictureScale = 4;
 
 /** What of the window sets a box's size in device pixels. */
 export interface ViewMetrics {
@@ -19,7 +19,7 @@ export interface ViewMetrics {
  * The box a creative is drawn in, in CSS pixels: the banner's own size; for an interstitial the
  * larger of its size and that size fitted to the window, as the overlay draws it.
  */
-export function drawnBox(creative: Creative, view: ViewMetrics): AdSize {
+function drawnBox(creative: Creative, view: ViewMetrics): AdSize {
   const { width, height } = creative.size;
   if (creative.format === 'banner') return creative.size;
   const fit = Math.min(view.innerWidth / width, view.innerHeight / height);
