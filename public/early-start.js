@@ -41,6 +41,42 @@ document.addEventListener('click', function (event) {
   }
 }, true);
 
+// A page loaded again because its version had been replaced on the host (its files were gone)
+// carries out the tap that found them gone; src/platform/pwa/reloadAfterFailedLoad.ts keeps it.
+const RELOADED_AT = 'velmoranReloadedAt';
+const TAP_AFTER_RELOAD = 'velmoranTapAfterReload';
+try {
+  const carriedTap = sessionStorage.getItem(TAP_AFTER_RELOAD);
+  if (carriedTap !== null) {
+    sessionStorage.removeItem(TAP_AFTER_RELOAD);
+    keepTap(carriedTap);
+  }
+} catch (error) {
+  // No session storage: nothing was carried.
+}
+
+// The app's module or a style sheet that fails to load before the app has drawn its page (the
+// host has a newer version, whose files replaced these) leaves a page that looks whole and does
+// nothing: it is loaded again, once a minute at most, when its address answers, and a tap kept
+// meanwhile is carried over. Later failures are the app's to handle: it may be playing.
+window.addEventListener('error', function (event) {
+  const node = event.target;
+  const url = node instanceof HTMLScriptElement ? node.src : node instanceof HTMLLinkElement ? node.href : '';
+  if (!url || new URL(url, location.href).origin !== location.origin || !document.querySelector('[data-prerendered]')) return;
+  try {
+    if (Date.now() - Number(sessionStorage.getItem(RELOADED_AT)) < 60000) return;
+  } catch (error) {
+    return;
+  }
+  fetch(location.pathname, { method: 'HEAD', cache: 'no-store' }).then(function (answer) {
+    if (!answer.ok || !document.querySelector('[data-prerendered]')) return;
+    sessionStorage.setItem(RELOADED_AT, String(Date.now()));
+    const kept = document.documentElement.dataset.earlyTap;
+    if (kept !== undefined) sessionStorage.setItem(TAP_AFTER_RELOAD, kept);
+    location.reload();
+  }).catch(function () {});
+}, true);
+
 // When the drawn page's animations began, kept for the app, which may come after they have ended
 // (and can then no longer ask them): its own go on from there, rather than play again.
 function noteAnimationsStart() {

@@ -11,13 +11,14 @@ import { KeyValueBox } from './platform/store/keyValueBox';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
 import { preloadScreensWhenIdle } from './shared/screens';
+import { offerNewVersion } from './app/newVersion';
 import { browserClock, SleepTimer } from './shared/sleepTimer/sleepTimer';
 import { runEngines } from './Services/run/engines';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
   // worker, which plays the packaged recordings, then takes control as early as it can.
-  void registerServiceWorker();
+  void registerServiceWorker().then((registration) => registration && offerNewVersion(registration));
   const ads = new HouseAds({ adHostUrl: settings.adHostUrl });
   setAds(ads);
   // Not awaited: advertising never holds start-up up, and its failure changes nothing else.

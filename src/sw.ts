@@ -4,6 +4,7 @@ import { cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { warmUpAmrDecoding } from './platform/amr';
 import { CLAIM_CLIENTS, PREPARE_AMR_DECODER } from './platform/pwa/register';
+import { TAKE_OVER } from './platform/pwa/update';
 import { answerAmrAudio } from './sw/amrAudio';
 import { isAmrAudioRequest } from './sw/amrAudioRequest';
 import { indexPackagedRecording } from './sw/indexPackaged';
@@ -19,9 +20,12 @@ const { shell, recordings: packaged } = splitManifest(self.__WB_MANIFEST, self.l
 const recordings = new PackagedRecordings(packaged);
 const storeAndIndexRecordings = () => recordings.fill((recording) => indexPackagedRecording(recording, recordings));
 
-// A new version takes over at once and claims the open pages, so a first visit
-// is controlled (and can play AMR) without a reload.
-void self.skipWaiting();
+// The first worker takes over at once and claims the open pages, so a first visit is controlled (and
+// can play AMR) without a reload. A new version waits until no page of the one before is open (their
+// chunks are in that version's cache, which taking over would remove), or until a page asks for it
+// (the listener chose to reload). Decided when the worker starts, before its install.
+const replacesAnother = self.registration.active !== null;
+if (!replacesAnother) void self.skipWaiting();
 clientsClaim();
 
 // Before the routes below, which would answer the same URLs with the AMR bytes.
@@ -45,6 +49,7 @@ self.addEventListener('activate', () => void storeAndIndexRecordings());
 self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   if (type === CLAIM_CLIENTS) return event.waitUntil(self.clients.claim());
+  if (type === TAKE_OVER) return event.waitUntil(self.skipWaiting());
   if (type !== PREPARE_AMR_DECODER) return;
   // Held open by the message, so a worker that the browser would stop when idle finishes storing them.
   event.waitUntil(Promise.all([warmUpAmrDecoding(), storeAndIndexRecordings()]));

@@ -12,6 +12,7 @@ import { isScreenLoaded, loadScreen, Screen, type ScreenName } from '../../share
 import { settings } from '../../settings';
 import { packagedUrl } from '../../platform/files/packagedUrl';
 import { logError } from '../../platform/log/log';
+import { reloadAfterFailedLoad } from '../../platform/pwa/reloadAfterFailedLoad';
 import { HomeCard } from './HomeCard';
 import { HomePageModel } from './home_page_model';
 import { homePageAnimations } from './homePageAnimations';
@@ -99,10 +100,13 @@ export function HomePageWidget(): ReactElement {
       }
       if (navigatorKey().canPop()) return;
     }
-    // A tap before the screen's chunks are in waits for them here, so the page comes up drawn.
-    // A failed load is left to the page, which tries again and reports it.
+    // A tap before the screen's chunks are in waits for them here, so the page comes up drawn. A
+    // chunk that fails to load is most likely gone from the host, replaced by a new version: the
+    // page is loaded again, once, and opens the screen then. Otherwise the page tries again and
+    // reports it.
     if (!isScreenLoaded(card.screen)) {
-      await loadScreen(card.screen).catch(() => {});
+      const failed = await loadScreen(card.screen).then(() => false, () => true);
+      if (failed && (await reloadAfterFailedLoad(card.screen))) return;
       if (navigatorKey().canPop()) return;
     }
     pushPage(<Screen name={card.screen} />);
