@@ -6,7 +6,8 @@ import {
 import { SnackbarHost } from '../ff/snackbar';
 import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
-import { box } from '../Services/run/registry';
+import type { Run } from '../Services/run/run';
+import { RunContext } from '../shared/runContext';
 import { logError } from '../platform/log/log';
 import { decideStoredRoute, routerFor, type RouterName } from './storedRoute';
 
@@ -28,26 +29,27 @@ export function navigateToStoredRoute(routers: Routers, target: string): void {
 }
 
 /** After the first frame: follow "target_route" once, then remove it. */
-function followStoredRoute(routers: Routers): void {
-  const decision = decideStoredRoute(box().stored('target_route'), location.origin);
+function followStoredRoute(routers: Routers, run: Run): void {
+  const decision = decideStoredRoute(run.box.stored('target_route'), location.origin);
   if (decision.problem !== undefined) logError(decision.problem);
   if (decision.location !== undefined) navigateToStoredRoute(routers, decision.location);
-  if (decision.remove) void box().delete('target_route');
+  if (decision.remove) void run.box.delete('target_route');
 }
 
-export function MyApp(): ReactElement {
+/** The root application; every view under it reaches the run through the run's context. */
+export function MyApp({ run }: { run: Run }): ReactElement {
   const [routers] = useState(buildRouters);
   useEffect(() => {
     // The first frame has been painted when a frame callback's timeout runs.
-    const frame = requestAnimationFrame(() => setTimeout(() => followStoredRoute(routers), 0));
+    const frame = requestAnimationFrame(() => setTimeout(() => followStoredRoute(routers, run), 0));
     return () => cancelAnimationFrame(frame);
-  }, [routers]);
+  }, [routers, run]);
   return (
-    <>
+    <RunContext value={run}>
       <Navigator>
         <RouterProvider router={routers._router} />
       </Navigator>
       <SnackbarHost />
-    </>
+    </RunContext>
   );
 }

@@ -51,6 +51,16 @@ describe('bindMediaSession', () => {
     expect([radio.playing, quran.playing, session.playbackState]).toEqual([false, true, 'paused']);
   });
 
+  it('sends play to the given play control, with the engine shown', async () => {
+    const quran = await engineWith(['Opening']);
+    const played: unknown[] = [];
+    bindMediaSession([quran], { artworkUrl: 'icon.png', play: (engine) => played.push(engine) });
+    await quran.play();
+    await quran.pause();
+    session.press('play');
+    expect([played, quran.playing]).toEqual([[quran], false]);
+  });
+
   it('shows paused at the end of the order, though the playing flag stays set', async () => {
     const engine = await engineWith(['Only']);
     bindMediaSession([engine], { artworkUrl: 'icon.png' });

@@ -2,7 +2,7 @@ import { fetchDownloadClient } from '../../platform/net/downloadClient';
 import { quranDownloadFolder } from '../../platform/files/privateDownloadFolder';
 import { log } from '../../platform/log/log';
 import { surrah } from '../../Services/db';
-import { box } from '../../Services/run/registry';
+import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { requestPermissions } from '../permissions/requestPermissions';
 import { DownloadEngine, type DownloadEngineOptions } from './downloads/downloadEngine';
 
@@ -16,11 +16,11 @@ let engine: DownloadEngine | undefined;
  * The run's one download engine, handed to each visit of the online screen: transfers outlive a
  * visit, and Stop on a later visit ends them too.
  */
-export function downloadEngineFor(owner: DownloadEngineOptions['owner'], rebuild: DownloadEngineOptions['rebuild']): DownloadEngine {
+export function downloadEngineFor(storage: KeyValueBox, owner: DownloadEngineOptions['owner'], rebuild: DownloadEngineOptions['rebuild']): DownloadEngine {
   if (engine === undefined) {
     engine = new DownloadEngine({
       owner, rebuild, requestPermissions, folder: quranDownloadFolder(), client: fetchDownloadClient(),
-      catalogue: surrah(), nextTrackId, storage: box(), log,
+      catalogue: surrah(), nextTrackId, storage, log,
     });
   } else {
     engine.attach(owner, rebuild);

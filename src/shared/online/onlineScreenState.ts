@@ -3,8 +3,8 @@ import type { SurrahModel } from '../../models/surrahModel';
 import { Playlist, uriSource } from '../../platform/audio/playlist';
 import type { ItemSource, PlaylistSource, TrackTag } from '../../platform/audio/types';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
+import type { Run } from '../../Services/run/run';
 import { absoluteUrl } from '../../settings';
-import { startPlayback } from '../profiles/handlePlay';
 import { onlineProfile } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
 import type { DownloadChange, DownloadEngine, DownloadFields } from './downloads/downloadEngine';
@@ -13,7 +13,6 @@ import { readStoredTasks } from './downloads/downloadTask';
 /** What the online screen uses, handed in so that its sequences can be tried with fakes. */
 export interface OnlineScreenPlatform {
   readonly catalogue: () => readonly SurrahModel[];
-  readonly storage: () => KeyValueBox;
   /** The run's download engine, attached to this visit. */
   readonly downloads: (owner: DownloadFields, rebuild: (change: () => void, changed: DownloadChange) => void) => DownloadEngine;
   /** The screen's connectivity check: sets the module's online flag inside a rebuild. */
@@ -49,8 +48,8 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
   started: Promise<void> | null = null;
   private readonly platform: OnlineScreenPlatform;
 
-  constructor(platform: OnlineScreenPlatform) {
-    super(onlineProfile);
+  constructor(run: Run, platform: OnlineScreenPlatform) {
+    super(onlineProfile, run);
     this.platform = platform;
     this.downloads = platform.downloads(this, this.rebuildForDownloads);
   }
@@ -63,7 +62,7 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
   }
 
   get storage(): KeyValueBox {
-    return this.platform.storage();
+    return this.run.box;
   }
 
   protected creationSteps(): void {
@@ -137,7 +136,7 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
     this.setState(() => {
       this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
     });
-    return startPlayback(this.profile, async () => {
+    return this.playAction.start(async () => {
       let playlist: PlaylistSource = this._downloadedPlaylist;
       if (this.isOnline && entry !== undefined) {
         const filename = `${entry.name ?? ''}.mp3`;
