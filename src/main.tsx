@@ -7,6 +7,7 @@ import { startRun } from './app/startRun';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
 import { preloadScreensWhenIdle } from './shared/screens';
+import { browserClock, SleepTimer } from './shared/sleepTimer/sleepTimer';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
   readPrerenderedPage();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp run={run} />
+      <MyApp run={run} sleepTimer={new SleepTimer({ clock: browserClock, engines: () => run.madeEngines() })} />
     </StrictMode>,
   );
   // The player screens are fetched once the app has drawn the home page, when the browser is idle,

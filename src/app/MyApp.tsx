@@ -9,6 +9,8 @@ import { Screen } from '../shared/screens';
 import type { Run } from '../Services/run/run';
 import { RunContext } from '../shared/runContext';
 import { logError } from '../platform/log/log';
+import type { SleepTimer } from '../shared/sleepTimer/sleepTimer';
+import { SleepTimerContext } from '../shared/sleepTimer/sleepTimerContext';
 import { decideStoredRoute, routerFor, type RouterName } from './storedRoute';
 
 function buildRouters() {
@@ -36,8 +38,14 @@ function followStoredRoute(routers: Routers, run: Run): void {
   if (decision.remove) void run.box.delete('target_route');
 }
 
+/** The run and the run-wide features handed down to every page. */
+interface MyAppProps {
+  readonly run: Run;
+  readonly sleepTimer?: SleepTimer;
+}
+
 /** The root application; every view under it reaches the run through the run's context. */
-export function MyApp({ run }: { run: Run }): ReactElement {
+export function MyApp({ run, sleepTimer }: MyAppProps): ReactElement {
   const [routers] = useState(buildRouters);
   useEffect(() => {
     // The first frame has been painted when a frame callback's timeout runs.
@@ -46,10 +54,12 @@ export function MyApp({ run }: { run: Run }): ReactElement {
   }, [routers, run]);
   return (
     <RunContext value={run}>
-      <Navigator>
-        <RouterProvider router={routers._router} />
-      </Navigator>
-      <SnackbarHost />
+      <SleepTimerContext value={sleepTimer ?? null}>
+        <Navigator>
+          <RouterProvider router={routers._router} />
+        </Navigator>
+        <SnackbarHost />
+      </SleepTimerContext>
     </RunContext>
   );
 }

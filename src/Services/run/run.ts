@@ -83,6 +83,13 @@ export class Run implements RunParts {
     return name === 'audioService' ? this.audioService.stopAudioPlayer() : this[name].stop();
   }
 
+  /** Every engine of the run as it is now; the offline one once the home page has made its service. */
+  madeEngines(): AudioEngine[] {
+    const made: AudioEngine[] = [this.quranPlayerOnline, this.radioPlayer, this.roqyaPlayer];
+    if (this.currentAudioService) made.unshift(this.currentAudioService.player);
+    return made;
+  }
+
   /** Whether any of the four engines has its playing flag set now. */
   anyEnginePlaying(): boolean {
     return ENGINE_NAMES.some((name) => this.engine(name).playing);

@@ -93,8 +93,9 @@ export interface AudioEngine {
   /**
    * The playing flag is the listener's wish (set by play(), cleared by pause(), stop() and errors);
    * at the end of the order it stays set with processing state completed. A network failure while
-   * the browser is offline leaves it set, with processing state idle: the engine loads the item
-   * again where it was once the browser is back online, unless the wish was dropped meanwhile.
+   * the browser is offline leaves it set, with processing state loading: the engine loads the item
+   * again where it was once the browser is back online, unless the wish was dropped meanwhile (a
+   * pause then ends the wait, processing state idle).
    */
   readonly playerState$: Observable<PlayerState>;
   /**
@@ -118,6 +119,8 @@ export interface AudioEngine {
    * phone call, another app taking the audio, autoplay refused). The playing flag is cleared first.
    */
   readonly unrequestedPauses$: Observable<void>;
+  /** Emits each time the engine paused at an item's end because `pauseAtItemEnd` was set. */
+  readonly itemEndPauses$: Observable<void>;
 
   readonly playing: boolean;
   readonly processingState: ProcessingState;
@@ -178,6 +181,16 @@ export interface AudioEngine {
   setVolume(volume: number): Promise<void>;
   /** Playback rate with pitch kept, for every item from now on; 0, negative or NaN is ignored. */
   setSpeed(speed: number): Promise<void>;
+  /**
+   * Scales the sound by `level` (clamped to 0..1) on top of the volume, for a fade: `volume` and
+   * `volume$` keep the listener's value. 1 (the start) leaves the volume as it is.
+   */
+  setFadeLevel(level: number): void;
+  /**
+   * While set, the end of the current item pauses the engine on that item instead of going on
+   * (once: the flag clears itself and `itemEndPauses$` emits); a later play() starts the item again.
+   */
+  pauseAtItemEnd(enabled: boolean): void;
 }
 
 export type InterruptionType = 'pause' | 'duck' | 'unspecified';
