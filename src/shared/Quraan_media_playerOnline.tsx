@@ -6,7 +6,8 @@ import { surrah } from '../Services/db';
 import type { Run } from '../Services/run/run';
 import { runListeners } from './listeners/registerPlaybackListeners';
 import { DownloadControlRow, OfflineCount, OnlineListArea, WithoutAnything } from './online/OnlineParts';
-import { downloadEngineFor, nextTrackId } from './online/onlineModule';
+import { downloadService, nextTrackId } from './online/onlineModule';
+import { fileNameFor } from './online/downloads/fileName';
 import { checkInternet, isOnline } from './online/onlineConnectivity';
 import { OnlineScreenState } from './online/onlineScreenState';
 import { requestPermissions } from './permissions/requestPermissions';
@@ -18,7 +19,7 @@ import { usePlayerScreenState } from './screen/usePlayerScreenState';
 function makeState(run: Run): OnlineScreenState {
   return new OnlineScreenState(run, {
     catalogue: surrah,
-    downloads: (owner, rebuild) => downloadEngineFor(run.box, owner, rebuild),
+    downloads: downloadService(run.box),
     checkInternet: (rebuild) => checkInternet(rebuild, run.connectivity.connections),
     isOnline: () => isOnline,
     nextTrackId,
@@ -36,7 +37,7 @@ export default function Quraan_media_playerOnline(): ReactElement {
   const engine = state.player;
   const download = (entry: { name?: string; url?: string }) => {
     if (!state.isOnline) return showSnackbar(NO_INTERNET);
-    void state.downloads.downloadAudio(entry.url ?? '', `${entry.name ?? ''}.mp3`);
+    void state.downloads.downloadAudio(entry.url ?? '', fileNameFor(entry));
   };
   const nothingToPlay = !state.isOnline && state._downloadedPlaylist.length === 0 && !state.downloadsLoaded;
   return (
