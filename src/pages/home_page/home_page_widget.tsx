@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { animateOnPageLoad } from '../../ff/ff_animations';
 import { EARLY_TAP_ATTRIBUTE, endPrerenderedHandover, prerenderedHandover, takeEarlyTaps } from '../../ff/prerender/prerenderedPage';
 import { FFIconButton, type GlyphComponent } from '../../ff/ff_icon_button';
@@ -7,7 +7,7 @@ import { createModel } from '../../ff/ff_model';
 import { argb, brandBlue, css, FFTheme, override } from '../../ff/ff_theme';
 import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
 import { navigatorKey, pushPage } from '../../ff/nav/nav';
-import { checkInternet } from '../../Services/checkinternet';
+import { RunContext } from '../../shared/runContext';
 import { isScreenLoaded, loadScreen, Screen, type ScreenName } from '../../shared/screens';
 import { settings } from '../../settings';
 import { packagedUrl } from '../../platform/files/packagedUrl';
@@ -76,7 +76,11 @@ function focusControl(key: string): void {
 }
 
 export function HomePageWidget(): ReactElement {
-  useOnceShown(onHomePageCreated);
+  // No run only when the page is drawn into index.html at build time, where no effect or tap runs.
+  const run = useContext(RunContext);
+  useOnceShown(() => {
+    if (run) onHomePageCreated(run);
+  });
   useOnce(() => createModel(null, () => new HomePageModel()));
   const handover = useOnce(prerenderedHandover);
   const animations = useOnce(() => homePageAnimations(handover?.animationsStart ?? null));
@@ -91,7 +95,7 @@ export function HomePageWidget(): ReactElement {
       if (probing.current) return;
       probing.current = true;
       try {
-        if ((await checkInternet()) === false) {
+        if (run && (await run.connectivity.probe()) === false) {
           showSnackbar('No internet connection');
           return;
         }
