@@ -13,8 +13,9 @@ import { browserClock, SleepTimer } from './shared/sleepTimer/sleepTimer';
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
   // worker, which plays the packaged recordings, then takes control as early as it can.
-  void registerServiceWorker().then((registration) => registration && offerNewVersion(registration));
+  const registered = registerServiceWorker();
   const run = await startRun();
+  void registered.then((registration) => registration && offerNewVersion(registration, () => run.madeEngines()));
   // The home page in index.html is drawn over: what the listener did on it is carried over first.
   readPrerenderedPage();
   createRoot(document.getElementById('root')!).render(

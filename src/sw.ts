@@ -46,11 +46,20 @@ routeNavigationsToShell(shellCache);
 // Not held in waitUntil: fetches wait while a worker activates. The page's prepare message holds it.
 self.addEventListener('activate', () => void storeAndIndexRecordings());
 
+// The browser hands over to a new version only once this worker holds no event open: asked to make
+// way, it lets go of the ones it holds for its background work.
+let makeWay = () => {};
+const madeWay = new Promise<void>((resolve) => (makeWay = resolve));
+
 self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   if (type === CLAIM_CLIENTS) return event.waitUntil(self.clients.claim());
-  if (type === TAKE_OVER) return event.waitUntil(self.skipWaiting());
+  // Sent to the waiting worker, which takes over, and to the active one, which makes way for it.
+  if (type === TAKE_OVER) {
+    makeWay();
+    return event.waitUntil(self.skipWaiting());
+  }
   if (type !== PREPARE_AMR_DECODER) return;
   // Held open by the message, so a worker that the browser would stop when idle finishes storing them.
-  event.waitUntil(Promise.all([warmUpAmrDecoding(), storeAndIndexRecordings()]));
+  event.waitUntil(Promise.race([Promise.all([warmUpAmrDecoding(), storeAndIndexRecordings()]), madeWay]));
 });

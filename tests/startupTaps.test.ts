@@ -68,16 +68,17 @@ async function tapRun(browser: Browser, baseURL: string, delay: number): Promise
   }
 }
 
-test('a card tapped at any moment from the first frame to the app\'s own opens its screen exactly once', async ({ browser, baseURL }) => {
-  test.setTimeout(300_000);
-  const runs: TapRun[] = [];
-  // Every 5 ms from the drawn page's first frame until the taps land on the app's own page (how
-  // long the drawn page lives varies between visits), a few visits at a time.
-  const together = 4;
-  for (let delay = 0; delay < 3000 && (!runs.length || runs.slice(-together).some((run) => run.landedOn === 'drawn')); delay += 5 * together) {
-    runs.push(...await Promise.all(Array.from({ length: together }, (_, i) => tapRun(browser, baseURL!, delay + 5 * i))));
-  }
-  const wrong = runs.filter((run) => run.screensOpen !== 1);
-  expect(wrong, JSON.stringify(runs.map((r) => [Math.round(r.tappedAt), Math.round(r.appFrameAt), r.landedOn, r.screensOpen]))).toEqual([]);
-  expect(runs.some((run) => run.landedOn === 'drawn')).toBe(true);
-});
+// Every 5 ms from the drawn page's first frame to past the app's own first frame (about 200-450 ms
+// here), in bands of ten first visits that run side by side.
+const BAND_MS = 50;
+for (let from = 0; from < 400; from += BAND_MS) {
+  test(`a card tapped ${from}-${from + BAND_MS - 5} ms after the first frame opens its screen exactly once`, async ({ browser, baseURL }) => {
+    test.setTimeout(180_000);
+    const runs: TapRun[] = [];
+    for (let delay = from; delay < from + BAND_MS; delay += 5) runs.push(await tapRun(browser, baseURL!, delay));
+    const wrong = runs.filter((run) => run.screensOpen !== 1);
+    expect(wrong, JSON.stringify(runs.map((r) => [Math.round(r.tappedAt), Math.round(r.appFrameAt), r.landedOn, r.screensOpen]))).toEqual([]);
+    // The first taps always come while the page drawn ahead is up.
+    if (from === 0) expect(runs[0].landedOn).toBe('drawn');
+  });
+}

@@ -13,6 +13,7 @@ import { settings } from '../../settings';
 import { packagedUrl } from '../../platform/files/packagedUrl';
 import { logError } from '../../platform/log/log';
 import { reloadAfterFailedLoad } from '../../platform/pwa/reloadAfterFailedLoad';
+import { INSECURE_PAGE_MESSAGE, isSecurePage } from '../../platform/pwa/secureContext';
 import { HomeCard } from './HomeCard';
 import { HomePageModel } from './home_page_model';
 import { homePageAnimations } from './homePageAnimations';
@@ -80,6 +81,9 @@ export function HomePageWidget(): ReactElement {
   const run = useContext(RunContext);
   useOnceShown(() => {
     if (run) onHomePageCreated(run);
+    // Served over plain HTTP to another machine (a phone on the local network), the browser gives
+    // the app no worker and no private file system: said once, when the visit begins.
+    if (run && !isSecurePage()) showSnackbar(INSECURE_PAGE_MESSAGE);
   });
   useOnce(() => createModel(null, () => new HomePageModel()));
   const handover = useOnce(prerenderedHandover);

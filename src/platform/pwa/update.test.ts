@@ -83,11 +83,12 @@ describe('watchForUpdates', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('asks the waiting worker to take over and loads the page again once it has', () => {
+  it('asks the waiting worker to take over and loads the page again once it has', async () => {
     const { registration, container, updates, reload } = watch();
     const next = registration.install();
     updates.take();
-    expect(next.posted).toEqual([{ type: TAKE_OVER }]);
+    await vi.waitFor(() => expect(next.posted).toEqual([{ type: TAKE_OVER }]));
+    expect(registration.active!.posted).toEqual([{ type: TAKE_OVER }]);
     expect(reload).not.toHaveBeenCalled();
     container.control(next);
     container.control(next);

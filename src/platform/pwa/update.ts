@@ -1,5 +1,7 @@
-/** The message that asks a waiting worker of a new version to take over now. */
+/** The message that asks a waiting worker of a new version to take over now, and the active one to make way. */
 export const TAKE_OVER = 'take-over';
+
+const RELEASE_WAIT_MS = 2000;
 
 export interface Updates {
   /** Has the waiting version take over, then loads the page again in it. */
@@ -15,7 +17,18 @@ export interface Updates {
 export function watchForUpdates(
   registration: ServiceWorkerRegistration,
   onReady: (updates: Updates) => void,
-  { container = navigator.serviceWorker, doc = document, reload = () => location.reload() } = {},
+  {
+    container = navigator.serviceWorker,
+    doc = document,
+    reload = () => location.reload(),
+    release = async () => {},
+  }: {
+    container?: ServiceWorkerContainer;
+    doc?: Document;
+    reload?: () => void;
+    /** Ends this page's requests to the worker (its media streams), which would hold the new one back. */
+    release?: () => Promise<void>;
+  } = {},
 ): Updates {
   let told = false;
   let taking = false;
@@ -30,9 +43,14 @@ export function watchForUpdates(
       taking = true;
       const waiting = registration.waiting;
       if (!waiting) return reloadOnce();
-      waiting.postMessage({ type: TAKE_OVER });
-      // Should the worker not take over (it failed, or another page's is newer), the page loads again anyway.
-      setTimeout(reloadOnce, 5000);
+      // The browser hands over only once the worker before has no request in hand, and holds a
+      // navigation made meanwhile: the page is loaded again once the new worker controls it.
+      // An engine that does not let go within a moment is not waited for.
+      const released = Promise.race([release().catch(() => {}), new Promise((resolve) => setTimeout(resolve, RELEASE_WAIT_MS))]);
+      void released.then(() => {
+        registration.active?.postMessage({ type: TAKE_OVER });
+        waiting.postMessage({ type: TAKE_OVER });
+      });
     },
   };
   const tell = () => {
