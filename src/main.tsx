@@ -7,12 +7,12 @@ import { setAds, setBox, setEngines, setPlaybackInterruptions } from './Services
 import { HouseAds } from './platform/ads/houseAds';
 import { settings } from './settings';
 import { makeEngine, makePlaybackInterruptions, startBackgroundPlayback } from './Services/run/audioPlatform';
-import { KeyValueBox } from './platform/store/keyValueBox';
+import { indexedDbBackend, KeyValueBox, OPEN_TIME_LIMIT_MS } from './platform/store/keyValueBox';
+import { localStorageJournal } from './platform/store/boxJournal';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
 import { preloadScreensWhenIdle } from './shared/screens';
-import { browserClock, SleepTimer } from './shared/sleepTimer/sleepTimer';
-import { runEngines } from './Services/run/engines';
+import { startRunFeatures } from './app/runFeatures';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
@@ -27,15 +27,16 @@ async function main(): Promise<void> {
   const radioPlayer = makeEngine();
   setEngines({ roqyaPlayer, quranPlayerOnline, radioPlayer });
   setPlaybackInterruptions(makePlaybackInterruptions());
-  const store = await KeyValueBox.open();
+  const store = await KeyValueBox.open(indexedDbBackend(), OPEN_TIME_LIMIT_MS, localStorageJournal());
   setBox(store);
   void store.put('root', '//');
   await startBackgroundPlayback();
+  const features = startRunFeatures(store);
   // The home page in index.html is drawn over: what the listener did on it is carried over first.
   readPrerenderedPage();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp sleepTimer={new SleepTimer({ clock: browserClock, engines: runEngines })} />
+      <MyApp features={features} />
     </StrictMode>,
   );
   // The player screens are fetched once the app has drawn the home page, when the browser is idle,

@@ -8,8 +8,9 @@ import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
 import { box } from '../Services/run/registry';
 import { logError } from '../platform/log/log';
-import type { SleepTimer } from '../shared/sleepTimer/sleepTimer';
+import { StartupContinueContext } from '../shared/continue/continueContext';
 import { SleepTimerContext } from '../shared/sleepTimer/sleepTimerContext';
+import type { RunFeatures } from './runFeatures';
 import { decideStoredRoute, routerFor, type RouterName } from './storedRoute';
 
 function buildRouters() {
@@ -29,32 +30,45 @@ export function navigateToStoredRoute(routers: Routers, target: string): void {
   void routers[routerFor(target)].navigate(target);
 }
 
-/** After the first frame: follow "target_route" once, then remove it. */
-function followStoredRoute(routers: Routers): void {
+/**
+ * After the first frame: follow "target_route" once, then remove it. Answers whether it led away
+ * from the home page.
+ */
+function followStoredRoute(routers: Routers): boolean {
   const decision = decideStoredRoute(box().stored('target_route'), location.origin);
   if (decision.problem !== undefined) logError(decision.problem);
   if (decision.location !== undefined) navigateToStoredRoute(routers, decision.location);
   if (decision.remove) void box().delete('target_route');
+  return decision.location !== undefined && !isHomeLocation(decision.location);
 }
+
+const isHomeLocation = (target: string) =>
+  routerFor(target) === '_router' && ['/', '/homePage'].includes(new URL(target, location.origin).pathname);
 
 /** The run-wide features handed down to every page. */
 interface MyAppProps {
-  readonly sleepTimer?: SleepTimer;
+  readonly features?: RunFeatures;
 }
 
-export function MyApp({ sleepTimer }: MyAppProps): ReactElement {
+export function MyApp({ features }: MyAppProps): ReactElement {
   const [routers] = useState(buildRouters);
   useEffect(() => {
     // The first frame has been painted when a frame callback's timeout runs.
-    const frame = requestAnimationFrame(() => setTimeout(() => followStoredRoute(routers), 0));
+    const frame = requestAnimationFrame(() => setTimeout(() => {
+      const ledElsewhere = followStoredRoute(routers);
+      // What played last is offered only after the stored route, and never beside another page.
+      void features?.startupContinue.decide(ledElsewhere);
+    }, 0));
     return () => cancelAnimationFrame(frame);
-  }, [routers]);
+  }, [routers, features]);
   return (
-    <SleepTimerContext value={sleepTimer ?? null}>
-      <Navigator>
-        <RouterProvider router={routers._router} />
-      </Navigator>
-      <SnackbarHost />
+    <SleepTimerContext value={features?.sleepTimer ?? null}>
+      <StartupContinueContext value={features?.startupContinue ?? null}>
+        <Navigator>
+          <RouterProvider router={routers._router} />
+        </Navigator>
+        <SnackbarHost />
+      </StartupContinueContext>
     </SleepTimerContext>
   );
 }

@@ -12,6 +12,7 @@ import { offlineProfile } from './profiles/profiles';
 import { PlayerScreenLayout } from './screen/PlayerScreenLayout';
 import { usePlayerScreenState } from './screen/usePlayerScreenState';
 import { ControlButtons as SharedControlButtons, type ControlButtonsProps } from './transport/ControlButtons';
+import type { ScreenProps } from './screens';
 
 /** This screen's play action: stops the other three engines, plays its own, records "offlineQuran". */
 export const _handlePlay = makeHandlePlay(offlineProfile);
@@ -32,8 +33,8 @@ function makeState(): MyAppState {
 }
 
 /** The 114 packaged surahs, played from the app itself. */
-export default function Quraan_media_playerOffline(): ReactElement {
-  const state = usePlayerScreenState(makeState);
+export default function Quraan_media_playerOffline({ resume }: ScreenProps): ReactElement {
+  const state = usePlayerScreenState(makeState, resume);
   // The list of packaged recordings is on screen: a tap on it is likely, so the decoder is made now.
   useEffect(() => prepareAmrPlayback(), []);
   const service = audioService();

@@ -15,6 +15,7 @@ import { NO_INTERNET, onlineProfile } from './profiles/profiles';
 import { PlayerScreenLayout } from './screen/PlayerScreenLayout';
 import { usePlayerScreenState } from './screen/usePlayerScreenState';
 import { ControlButtons as SharedControlButtons, type ControlButtonsProps } from './transport/ControlButtons';
+import type { ScreenProps } from './screens';
 
 /** This screen's play action: stops the other three engines, plays its own, records "quran". */
 export const _handlePlay = makeHandlePlay(onlineProfile);
@@ -40,8 +41,8 @@ function makeState(): OnlineScreenState {
 }
 
 /** The 114 surahs streamed, each downloadable; with no connection, the downloaded ones. */
-export default function Quraan_media_playerOnline(): ReactElement {
-  const state = usePlayerScreenState(makeState);
+export default function Quraan_media_playerOnline({ resume }: ScreenProps): ReactElement {
+  const state = usePlayerScreenState(makeState, resume);
   const engine = state.player;
   const download = (entry: { name?: string; url?: string }) => {
     if (!state.isOnline) return showSnackbar(NO_INTERNET);

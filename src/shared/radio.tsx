@@ -4,6 +4,7 @@ import { makeHandlePlay } from './profiles/handlePlay';
 import { radioProfile } from './profiles/profiles';
 import { streamModule } from './streams/streamModule';
 import { StreamScreen } from './streams/StreamScreen';
+import type { ScreenProps } from './screens';
 
 /** This module's engine handle, tag-id counter and loaded playlist; the ruqyah module has its own. */
 const radioModule = streamModule(radioList);
@@ -12,6 +13,6 @@ const radioModule = streamModule(radioList);
 export const _handlePlay = makeHandlePlay(radioProfile);
 
 /** The 14 live Quran radio stations. */
-export default function radio(): ReactElement {
-  return <StreamScreen profile={radioProfile} module={radioModule} />;
+export default function radio({ resume }: ScreenProps): ReactElement {
+  return <StreamScreen profile={radioProfile} module={radioModule} resume={resume} />;
 }

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { roqya as roqyaList } from '../Services/db';
+import type { ScreenProps } from './screens';
 import { makeHandlePlay } from './profiles/handlePlay';
 import { roqyaProfile } from './profiles/profiles';
 import { streamModule } from './streams/streamModule';
@@ -12,6 +13,6 @@ const roqyaModule = streamModule(roqyaList);
 export const _handlePlay = makeHandlePlay(roqyaProfile);
 
 /** The live ruqyah station and the 24 ruqyah recordings. */
-export default function roqya(): ReactElement {
-  return <StreamScreen profile={roqyaProfile} module={roqyaModule} />;
+export default function roqya({ resume }: ScreenProps): ReactElement {
+  return <StreamScreen profile={roqyaProfile} module={roqyaModule} resume={resume} />;
 }

@@ -28,13 +28,14 @@ export function anyEnginePlaying(): boolean {
 
 /** Every engine of the run as it is now; the offline one once the home page has made its service. */
 export function runEngines(): AudioEngine[] {
-  const made: AudioEngine[] = [];
-  for (const name of Object.keys(lookups) as EngineName[]) {
-    try {
-      made.push(engineNamed(name));
-    } catch {
-      // Not made yet: nothing of it can play.
-    }
+  return (Object.keys(lookups) as EngineName[]).flatMap((name) => engineIfMade(name) ?? []);
+}
+
+/** The named engine, or undefined while it is not made (the offline one before the home page). */
+export function engineIfMade(name: EngineName): AudioEngine | undefined {
+  try {
+    return engineNamed(name);
+  } catch {
+    return undefined;
   }
-  return made;
 }

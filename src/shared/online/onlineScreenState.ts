@@ -9,6 +9,7 @@ import { onlineProfile } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
 import type { DownloadChange, DownloadEngine, DownloadFields } from './downloads/downloadEngine';
 import { readStoredTasks } from './downloads/downloadTask';
+import type { LastPlayed } from '../continue/lastPlayed';
 
 /** What the online screen uses, handed in so that its sequences can be tried with fakes. */
 export interface OnlineScreenPlatform {
@@ -133,7 +134,7 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
   }
 
   /** Plays row `i` of the list shown; its entry is replaced in the streamed playlist by a fresh source. */
-  rowTap(i: number, tag: TrackTag, entry: SurrahModel | undefined): Promise<boolean> {
+  rowTap(i: number, tag: TrackTag, entry: SurrahModel | undefined, position = 0): Promise<boolean> {
     this.setState(() => {
       this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
     });
@@ -147,8 +148,17 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
         this._onlinePlaylist = replaced;
         if (this.onlineView) playlist = replaced;
       }
-      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0, preload: false });
+      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: position, preload: false });
     });
+  }
+
+  async continueFrom(record: LastPlayed): Promise<void> {
+    await this.started;
+    const i = this.shownItems.findIndex((item) => item.tag.title === record.name);
+    const item = this.shownItems[i];
+    if (item === undefined || !this.isOpen()) return;
+    const entry = this.platform.catalogue().find((row) => row.name === record.name);
+    await this.rowTap(i, item.tag, entry, record.position);
   }
 
   readonly onRowTap = (i: number, tag: TrackTag, entry: SurrahModel | undefined): void => void this.rowTap(i, tag, entry);

@@ -6,6 +6,7 @@ import { anyEnginePlaying } from '../../Services/run/engines';
 import { ads } from '../../Services/run/registry';
 import { interstitialCounters } from '../ads/interstitialCounter';
 import { countOpening, loadBannerAd, releaseBannerAd, showAd } from '../ads/screenAds';
+import type { LastPlayed } from '../continue/lastPlayed';
 import type { PlayerProfile } from '../profiles/playerProfile';
 
 /**
@@ -62,6 +63,12 @@ export abstract class PlayerScreenState {
   }
 
   protected abstract creationSteps(): void;
+
+  /**
+   * Plays the item that played last, from where it was (a live stream from now), by the row's own
+   * tap once the start sequence has its list; an item the list no longer has plays nothing.
+   */
+  abstract continueFrom(record: LastPlayed): Promise<void>;
 
   /** Runs `step` when the screen closes, after the interruption subscription is cancelled. */
   protected onClose(step: () => void): void {

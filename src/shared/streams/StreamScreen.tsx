@@ -11,6 +11,7 @@ import { useObservable } from '../transport/useObservable';
 import type { StreamModule } from './streamModule';
 import { StreamList } from './StreamList';
 import { StreamScreenState } from './streamScreenState';
+import type { ScreenProps } from '../screens';
 
 function makeState(profile: PlayerProfile, module: StreamModule): StreamScreenState {
   return new StreamScreenState(profile, {
@@ -25,8 +26,8 @@ function makeState(profile: PlayerProfile, module: StreamModule): StreamScreenSt
 }
 
 /** The radio and ruqyah screens: one implementation, told apart by the profile and module. */
-export function StreamScreen({ profile, module }: { profile: PlayerProfile; module: StreamModule }): ReactElement {
-  const state = usePlayerScreenState(() => makeState(profile, module));
+export function StreamScreen({ profile, module, resume }: { profile: PlayerProfile; module: StreamModule } & ScreenProps): ReactElement {
+  const state = usePlayerScreenState(() => makeState(profile, module), resume);
   const engine = state.player;
   const sequence = useObservable(engine.sequenceState$, engine.sequenceState);
   return (
