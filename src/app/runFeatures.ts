@@ -7,6 +7,7 @@ import type { Catalogues } from '../shared/continue/lastPlayed';
 import { LastPlayedRecorder } from '../shared/continue/lastPlayedRecorder';
 import { LastPlayedStore } from '../shared/continue/lastPlayedStore';
 import { StartupContinue } from '../shared/continue/startupContinue';
+import { fileNameFor } from '../shared/online/downloads/fileName';
 import { browserClock, SleepTimer } from '../shared/sleepTimer/sleepTimer';
 
 /** What the listener can ask of the whole run, whatever page is open. */
@@ -44,7 +45,7 @@ export function startRunFeatures(box: KeyValueBox): RunFeatures {
   const startupContinue = new StartupContinue({
     store,
     catalogues,
-    hasDownloadedFile: (name) => quranDownloadFolder().hasFile(name),
+    hasDownloadedFile: (title) => quranDownloadFolder().hasFile(fileNameFor({ name: title })),
     now: () => Date.now(),
     log: logError,
   });

@@ -6,7 +6,8 @@ import { surrah } from '../Services/db';
 import { box, playbackInterruptions } from '../Services/run/registry';
 import { registerPlaybackListeners } from './listeners/registerPlaybackListeners';
 import { DownloadControlRow, OfflineCount, OnlineListArea, WithoutAnything } from './online/OnlineParts';
-import { downloadEngineFor, nextTrackId } from './online/onlineModule';
+import { downloadService, nextTrackId } from './online/onlineModule';
+import { fileNameFor } from './online/downloads/fileName';
 import { checkInternet, isOnline } from './online/onlineConnectivity';
 import { OnlineScreenState } from './online/onlineScreenState';
 import { requestPermissions } from './permissions/requestPermissions';
@@ -29,7 +30,7 @@ function makeState(): OnlineScreenState {
   return new OnlineScreenState({
     catalogue: surrah,
     storage: box,
-    downloads: downloadEngineFor,
+    downloads: downloadService(),
     checkInternet: (rebuild) => checkInternet(rebuild),
     isOnline: () => isOnline,
     nextTrackId,
@@ -46,7 +47,7 @@ export default function Quraan_media_playerOnline({ resume }: ScreenProps): Reac
   const engine = state.player;
   const download = (entry: { name?: string; url?: string }) => {
     if (!state.isOnline) return showSnackbar(NO_INTERNET);
-    void state.downloads.downloadAudio(entry.url ?? '', `${entry.name ?? ''}.mp3`);
+    void state.downloads.downloadAudio(entry.url ?? '', fileNameFor(entry));
   };
   const nothingToPlay = !state.isOnline && state._downloadedPlaylist.length === 0 && !state.downloadsLoaded;
   return (

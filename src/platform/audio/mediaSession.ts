@@ -35,8 +35,9 @@ export function bindMediaSession(engines: readonly AudioEngine[], options: Media
   };
   const showPlayback = () => {
     if (!active) return;
-    // At the end of the order the playing flag stays set, but nothing sounds any more.
-    session.playbackState = active.playing && active.processingState !== 'completed' ? 'playing' : 'paused';
+    // Only a ready item sounds: while it loads, buffers or waits for the network the playing flag
+    // is set but nothing is heard, and at the end of the order the flag stays set over silence.
+    session.playbackState = active.playing && active.processingState === 'ready' ? 'playing' : 'paused';
   };
   const showPosition = (duration: number | null) => {
     if (!active) return;

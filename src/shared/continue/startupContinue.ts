@@ -4,8 +4,8 @@ import type { LastPlayedStore } from './lastPlayedStore';
 export interface StartupContinueOptions {
   readonly store: Pick<LastPlayedStore, 'read' | 'markStarted'>;
   readonly catalogues: Catalogues;
-  /** Whether the download folder holds this file now. */
-  readonly hasDownloadedFile: (name: string) => Promise<boolean>;
+  /** Whether the download folder holds the file of the surah with this title now. */
+  readonly hasDownloadedFile: (title: string) => Promise<boolean>;
   readonly now: () => number;
   readonly log: (line: string) => void;
 }
@@ -54,7 +54,7 @@ export class StartupContinue {
     if (ledElsewhere) return null;
     if (lastStart !== undefined && now() - lastStart < QUIET_MS) return null;
     if (!catalogueHas(record, catalogues)) return null;
-    if (record.downloaded && !(await hasDownloadedFile(`${record.name}.mp3`))) return null;
+    if (record.downloaded && !(await hasDownloadedFile(record.name))) return null;
     return record;
   }
 }

@@ -35,18 +35,37 @@ describe('the play area', () => {
     expect(button('Play')).toBeTruthy();
   });
 
-  it('shows the busy indicator while loading, whatever the playing flag says', async () => {
+  it('shows the busy indicator while loading, whatever the playing flag says, in the same focused button', async () => {
+    const engine = new FakeAudioEngine({ readyAtOnce: false });
+    render(<ControlButtons profile={radioProfile} player={engine} />);
+    await act(async () => {
+      await engine.setPlaylist(playlistOf(2), { preload: false });
+    });
+    const place = button('Play');
+    place.focus();
+    await act(async () => {
+      await engine.play();
+    });
+    expect([button('Loading'), document.activeElement]).toEqual([place, place]);
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+
+    act(() => engine.finishLoading());
+    expect([button('Pause'), document.activeElement]).toEqual([place, place]);
+  });
+
+  it('drops the wish to play when the busy indicator is pressed', async () => {
     const engine = new FakeAudioEngine({ readyAtOnce: false });
     render(<ControlButtons profile={radioProfile} player={engine} />);
     await act(async () => {
       void engine.setPlaylist(playlistOf(2));
       await engine.play();
     });
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
-
+    act(() => fireEvent.click(button('Loading')));
+    expect([engine.playing, engine.processingState]).toEqual([false, 'loading']);
+    expect(button('Loading')).toBeTruthy();
     act(() => engine.finishLoading());
-    expect(button('Pause')).toBeTruthy();
+    expect([engine.playing, engine.sounding]).toEqual([false, false]);
+    expect(button('Play')).toBeTruthy();
   });
 
   it('offers replay at the end of a shuffled order, which goes to the head of that order', async () => {
