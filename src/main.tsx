@@ -3,40 +3,23 @@ import { createRoot } from 'react-dom/client';
 import './fonts';
 import './app/app.css';
 import { MyApp } from './app/MyApp';
-import { setAds, setBox, setEngines, setPlaybackInterruptions } from './Services/run/registry';
-import { HouseAds } from './platform/ads/houseAds';
-import { settings } from './settings';
-import { makeEngine, makePlaybackInterruptions, startBackgroundPlayback } from './Services/run/audioPlatform';
-import { indexedDbBackend, KeyValueBox, OPEN_TIME_LIMIT_MS } from './platform/store/keyValueBox';
-import { localStorageJournal } from './platform/store/boxJournal';
+import { startRun } from './app/startRun';
+import { startRunFeatures } from './app/runFeatures';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
 import { preloadScreensWhenIdle } from './shared/screens';
-import { startRunFeatures } from './app/runFeatures';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
   // worker, which plays the packaged recordings, then takes control as early as it can.
   void registerServiceWorker();
-  const ads = new HouseAds({ adHostUrl: settings.adHostUrl });
-  setAds(ads);
-  // Not awaited: advertising never holds start-up up, and its failure changes nothing else.
-  ads.initialize().catch(() => {});
-  const roqyaPlayer = makeEngine();
-  const quranPlayerOnline = makeEngine();
-  const radioPlayer = makeEngine();
-  setEngines({ roqyaPlayer, quranPlayerOnline, radioPlayer });
-  setPlaybackInterruptions(makePlaybackInterruptions());
-  const store = await KeyValueBox.open(indexedDbBackend(), OPEN_TIME_LIMIT_MS, localStorageJournal());
-  setBox(store);
-  void store.put('root', '//');
-  await startBackgroundPlayback();
-  const features = startRunFeatures(store);
+  const run = await startRun();
+  const features = startRunFeatures(run);
   // The home page in index.html is drawn over: what the listener did on it is carried over first.
   readPrerenderedPage();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp features={features} />
+      <MyApp run={run} features={features} />
     </StrictMode>,
   );
   // The player screens are fetched once the app has drawn the home page, when the browser is idle,

@@ -1,13 +1,13 @@
 import { logError } from '../platform/log/log';
 import { quranDownloadFolder } from '../platform/files/privateDownloadFolder';
-import type { KeyValueBox } from '../platform/store/keyValueBox';
+import type { AudioEngine } from '../platform/audio/types';
 import { radio, roqya, surrah } from '../Services/db';
-import { engineIfMade, runEngines } from '../Services/run/engines';
+import type { EngineName, Run } from '../Services/run/run';
 import type { Catalogues } from '../shared/continue/lastPlayed';
 import { LastPlayedRecorder } from '../shared/continue/lastPlayedRecorder';
 import { LastPlayedStore } from '../shared/continue/lastPlayedStore';
 import { StartupContinue } from '../shared/continue/startupContinue';
-import { fileNameFor } from '../shared/online/downloads/fileName';
+import { fileNameFor } from '../Services/downloads/fileName';
 import { browserClock, SleepTimer } from '../shared/sleepTimer/sleepTimer';
 
 /** What the listener can ask of the whole run, whatever page is open. */
@@ -28,15 +28,12 @@ function onPageHidden(listener: () => void): () => void {
 }
 
 /** Makes the run's sleep timer and starts recording what plays, for the offer at the next start. */
-export function startRunFeatures(box: KeyValueBox): RunFeatures {
-  const store = new LastPlayedStore(box, logError);
+export function startRunFeatures(run: Run): RunFeatures {
+  const store = new LastPlayedStore(run.box, logError);
+  // The offline engine is made by the home page, after start-up.
+  const made = (name: EngineName) => (): AudioEngine | undefined => run.madeEngines().find((engine) => run.nameOf(engine) === name);
   new LastPlayedRecorder({
-    engines: {
-      offline: () => engineIfMade('audioService'),
-      online: () => engineIfMade('quranPlayerOnline'),
-      radio: () => engineIfMade('radioPlayer'),
-      roqya: () => engineIfMade('roqyaPlayer'),
-    },
+    engines: { offline: made('audioService'), online: made('quranPlayerOnline'), radio: made('radioPlayer'), roqya: made('roqyaPlayer') },
     store,
     catalogues,
     clock: { now: () => Date.now(), setInterval: (action, ms) => setInterval(action, ms), clearInterval: (handle) => clearInterval(handle as number) },
@@ -49,5 +46,5 @@ export function startRunFeatures(box: KeyValueBox): RunFeatures {
     now: () => Date.now(),
     log: logError,
   });
-  return { sleepTimer: new SleepTimer({ clock: browserClock, engines: runEngines }), startupContinue };
+  return { sleepTimer: new SleepTimer({ clock: browserClock, engines: () => run.madeEngines() }), startupContinue };
 }

@@ -1,15 +1,13 @@
 import type { Unsubscribable } from 'rxjs';
 import type { SurrahModel } from '../../models/surrahModel';
 import { assetSource, Playlist } from '../../platform/audio/playlist';
-import type { AudioService } from '../../Services/audioService';
+import type { Run } from '../../Services/run/run';
 import type { LastPlayed } from '../continue/lastPlayed';
-import { startPlayback } from '../profiles/handlePlay';
 import { offlineProfile } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
 
 /** What the offline screen uses, handed in so that its sequences can be tried with fakes. */
 export interface OfflineScreenPlatform {
-  readonly audioService: () => AudioService;
   readonly catalogue: () => readonly SurrahModel[];
   readonly requestPermissions: () => Promise<boolean>;
   readonly setStatusBarColor: (color: string) => void;
@@ -21,8 +19,8 @@ export interface OfflineScreenPlatform {
 export class MyAppState extends PlayerScreenState {
   private readonly platform: OfflineScreenPlatform;
 
-  constructor(platform: OfflineScreenPlatform) {
-    super(offlineProfile);
+  constructor(run: Run, platform: OfflineScreenPlatform) {
+    super(offlineProfile, run);
     this.platform = platform;
   }
 
@@ -45,8 +43,8 @@ export class MyAppState extends PlayerScreenState {
     this.setState(() => {
       this.selectedIndex = this.platform.catalogue().indexOf(entry);
     });
-    return startPlayback(this.profile, async () => {
-      const service = this.platform.audioService();
+    return this.playAction.start(async () => {
+      const service = this.run.audioService;
       const current = service.playlist.items[i];
       if (!current || entry.assetPath === undefined) throw new Error(`No playlist item for row ${i}`);
       const fresh = assetSource(entry.assetPath, current.tag);
@@ -57,7 +55,7 @@ export class MyAppState extends PlayerScreenState {
   }
 
   async continueFrom(record: LastPlayed): Promise<void> {
-    const service = this.platform.audioService();
+    const service = this.run.audioService;
     const find = () => service.playlist.items.findIndex((item) => item.tag.title === record.name);
     // The playlist may still be growing: the row is waited for until the whole list is in.
     if (find() < 0) await service.built;

@@ -3,19 +3,18 @@ import type { SurrahModel } from '../../models/surrahModel';
 import { Playlist, uriSource } from '../../platform/audio/playlist';
 import type { ItemSource, PlaylistSource, TrackTag } from '../../platform/audio/types';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
+import type { Run } from '../../Services/run/run';
 import { absoluteUrl } from '../../settings';
-import { startPlayback } from '../profiles/handlePlay';
 import { onlineProfile } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
 import type { LastPlayed } from '../continue/lastPlayed';
-import type { DownloadService } from './downloads/downloadService';
-import type { DownloadTask } from './downloads/downloadTask';
-import { fileNameFor } from './downloads/fileName';
+import type { DownloadService } from '../../Services/downloads/downloadService';
+import type { DownloadTask } from '../../Services/downloads/downloadTask';
+import { fileNameFor } from '../../Services/downloads/fileName';
 
 /** What the online screen uses, handed in so that its sequences can be tried with fakes. */
 export interface OnlineScreenPlatform {
   readonly catalogue: () => readonly SurrahModel[];
-  readonly storage: () => KeyValueBox;
   /** The run's download service: it outlives the visit, and each visit follows its state. */
   readonly downloads: DownloadService;
   /** The screen's connectivity check: sets the module's online flag inside a rebuild. */
@@ -48,8 +47,8 @@ export class OnlineScreenState extends PlayerScreenState {
   started: Promise<void> | null = null;
   private readonly platform: OnlineScreenPlatform;
 
-  constructor(platform: OnlineScreenPlatform) {
-    super(onlineProfile);
+  constructor(run: Run, platform: OnlineScreenPlatform) {
+    super(onlineProfile, run);
     this.platform = platform;
     this.downloads = platform.downloads;
   }
@@ -80,7 +79,7 @@ export class OnlineScreenState extends PlayerScreenState {
   }
 
   get storage(): KeyValueBox {
-    return this.platform.storage();
+    return this.run.box;
   }
 
   protected creationSteps(): void {
@@ -149,7 +148,7 @@ export class OnlineScreenState extends PlayerScreenState {
     this.setState(() => {
       this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
     });
-    return startPlayback(this.profile, async () => {
+    return this.playAction.start(async () => {
       let playlist: PlaylistSource = this._downloadedPlaylist;
       if (this.isOnline && entry !== undefined) {
         const filename = fileNameFor(entry);

@@ -1,6 +1,6 @@
-import type { SurrahModel } from '../../../models/surrahModel';
-import { Playlist, uriSource } from '../../../platform/audio/playlist';
-import type { DownloadFolder } from '../../../platform/files/downloadFolder';
+import type { SurrahModel } from '../../models/surrahModel';
+import { Playlist, uriSource } from '../../platform/audio/playlist';
+import type { DownloadFolder } from '../../platform/files/downloadFolder';
 import { fileNameFor } from './fileName';
 
 interface ListingNeeds {
