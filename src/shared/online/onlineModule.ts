@@ -1,3 +1,4 @@
+import { announce } from '../../ff/announcer';
 import { fetchDownloadClient } from '../../platform/net/downloadClient';
 import { quranDownloadFolder } from '../../platform/files/privateDownloadFolder';
 import { log } from '../../platform/log/log';
@@ -20,7 +21,7 @@ export function downloadEngineFor(owner: DownloadEngineOptions['owner'], rebuild
   if (engine === undefined) {
     engine = new DownloadEngine({
       owner, rebuild, requestPermissions, folder: quranDownloadFolder(), client: fetchDownloadClient(),
-      catalogue: surrah(), nextTrackId, storage: box(), log,
+      catalogue: surrah(), nextTrackId, storage: box(), log, announce,
     });
   } else {
     engine.attach(owner, rebuild);

@@ -26,6 +26,7 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
   const owner = initialDownloadFields();
   owner.sources = catalogue.map((entry, i) => uriSource(entry.url!, { id: String(i), title: entry.name!, album: entry.album!, playable: true }));
   const lines: string[] = [];
+  const announced: string[] = [];
   const changes: DownloadChange[] = [];
   /** The first record's progress after each rebuild made for a progress report. */
   const progressReports: number[] = [];
@@ -47,10 +48,11 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
     nextTrackId: () => String(nextId++),
     storage,
     log: (line) => lines.push(line),
+    announce: (text) => announced.push(text),
   });
   const records = () => owner.downloadTasks.map((t) => [t.filename, DownloadTaskStatus[t.status], t.progress, t.isDownloading]);
   const titles = () => owner._downloadedPlaylist.items.map((item) => item.tag.title);
-  return { engine, owner, folder, fetch, lines, changes, progressReports, storage, records, titles, permissionAsks: () => permissionAsks };
+  return { engine, owner, folder, fetch, lines, announced, changes, progressReports, storage, records, titles, permissionAsks: () => permissionAsks };
 }
 
 describe('_loadDownloadedAudios', () => {
@@ -180,5 +182,35 @@ describe('downloadAllAudios and Stop', () => {
     expect([owner.downloadTasks, owner.anyTaskDownloading]).toEqual([[], false]);
     expect(lines).toEqual([`Download stopped: ${fileOf(1)}`]);
     expect(engine.downloadAllRunning).toBe(false);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  const name = (row: number) => catalogue[row - 1].name!;
+
+  it.each([
+    ['a finished download', { pieces: ['a'] }, [`Downloading ${name(1)}`, `${name(1)} downloaded`]],
+    ['a failed download', { status: 500 }, [`Downloading ${name(1)}`, `Download of ${name(1)} failed`]],
+  ])('%s', async (_case, answer, expected) => {
+    const { engine, announced } = await setUp({ answers: { [urlOf(1)]: answer } });
+    await engine.downloadAudio(urlOf(1), fileOf(1));
+    expect(announced).toEqual(expected);
+  });
+
+  it('the end of a download-all run, once; a stopped run says it stopped instead', async () => {
+    const files = Object.fromEntries(catalogue.slice(1).map((_, i) => [fileOf(i + 2), 'x']));
+    const whole = await setUp({ folder: { files } });
+    await whole.engine.downloadAllAudios();
+    expect(whole.announced).toEqual([`Downloading ${name(1)}`, `${name(1)} downloaded`, 'Downloading the complete surahs has finished']);
+
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const stopped = await setUp({ answers: { [urlOf(1)]: { pieces: ['a', 'b'], gate } } });
+    const run = stopped.engine.downloadAllAudios();
+    await expect.poll(() => stopped.owner.anyTaskDownloading).toBe(true);
+    stopped.engine.pauseAllDownloads();
+    release();
+    await run;
+    expect(stopped.announced).toEqual([`Downloading ${name(1)}`, 'Downloads stopped']);
   });
 });

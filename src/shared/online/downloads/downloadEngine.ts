@@ -66,7 +66,12 @@ export interface DownloadEngineOptions {
   readonly storage: Pick<KeyValueBox, 'put'>;
   /** The application log: one line per call. */
   readonly log: (line: string) => void;
+  /** Tells a screen reader how downloads go (start, end, failure, the end of a run), politely. */
+  readonly announce?: (text: string) => void;
 }
+
+/** A file's surah name, as the announcements say it. */
+const spoken = (filename: string) => filename.replace(/\.mp3$/, '');
 
 /** Orders texts by their UTF-16 code units, as the file titles are compared (not by locale). */
 export function compareCodeUnits(a: string, b: string): number {
@@ -152,6 +157,7 @@ export class DownloadEngine {
         if (source.kind !== 'uri') continue;
         await this.download(source.uri, `${source.tag.title}.mp3`, true, signal);
       }
+      if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
     } finally {
       this.run = null;
     }
@@ -162,6 +168,7 @@ export class DownloadEngine {
 
   /** Stop: ends every transfer and run under way, drops every record and stores an empty list. */
   pauseAllDownloads(): void {
+    if (this.isAnyTaskDownloading()) this.options.announce?.('Downloads stopped');
     this.stopping.abort();
     this.stopping = new AbortController();
     this.update(() => {
@@ -229,6 +236,7 @@ export class DownloadEngine {
         this.owner.downloadTasks = [...this.owner.downloadTasks, task];
         this.owner.anyTaskDownloading = this.isAnyTaskDownloading();
       }, { task: filename, tasks: true, flag: true });
+      this.options.announce?.(`Downloading ${spoken(filename)}`);
       await client.download(url, folder, filename, (received, total) => {
         if (total === -1) return;
         const progress = Math.trunc((received / total) * 100);
@@ -240,10 +248,12 @@ export class DownloadEngine {
         task = this.replaceTask(task, task.with({ status: DownloadTaskStatus.complete, isDownloading: false }));
         this.owner.anyTaskDownloading = this.isAnyTaskDownloading();
       }, { task: filename, flag: true });
+      this.options.announce?.(`${spoken(filename)} downloaded`);
       await this._loadDownloadedAudios();
     } catch (error) {
       // A failed record stays as it was (still downloading) until Stop; a stopped one left with the list.
       log(signal.aborted ? `Download stopped: ${filename}` : describe(error));
+      if (!signal.aborted) this.options.announce?.(`Download of ${spoken(filename)} failed`);
     }
   }
 
