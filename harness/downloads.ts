@@ -1,7 +1,7 @@
 // A bare page for browser tests and benchmarks of the download folder (OPFS) and the download
 // client: tests reach them through window.downloadsHarness.
 import { HtmlAudioEngine, Playlist, uriSource } from '../src/platform/audio';
-import { temporaryNameFor } from '../src/platform/files/downloadFolder';
+import { temporaryNameFor } from '../src/platform/files/fileNames';
 import { findFolderContractCase, folderContractCases } from '../src/platform/files/folderContract';
 import { privateDownloadFolder } from '../src/platform/files/privateDownloadFolder';
 import { fetchDownloadClient, type FetchDownloadClientOptions } from '../src/platform/net/downloadClient';
@@ -180,6 +180,10 @@ const harness = {
             return leftover;
           },
           rawNames: () => rawNames(full),
+          removeBehind: async () => {
+            const parent = full.split('/').slice(0, -1).join('/');
+            await (await folderHandle(parent))!.removeEntry(full.split('/').at(-1)!, { recursive: true });
+          },
         };
       });
     } finally {

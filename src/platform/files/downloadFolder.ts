@@ -49,33 +49,6 @@ export interface PartialFile {
   discard(): Promise<void>;
 }
 
-// Chromium writes through a swap file named NAME.crswap that shows in listings until closed.
-export const SWAP_SUFFIX = '.crswap';
-/** Ends the name of a file being downloaded; such names are never listed. */
-export const TEMPORARY_SUFFIX = '.partial-download';
-
-/** A temporary name of its own for each transfer, so two transfers of one file never share a file. */
-export function temporaryNameFor(name: string): string {
-  return `${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}${TEMPORARY_SUFFIX}`;
-}
-
-export const isSwapFile = (name: string) => name.endsWith(SWAP_SUFFIX);
-export const isTemporaryFile = (name: string) => name.endsWith(TEMPORARY_SUFFIX);
-
-/** A name must stay inside its folder and must not look like a file in progress. */
-export function checkFileName(name: string): void {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name) || isSwapFile(name) || isTemporaryFile(name)) {
-    throw new TypeError(`Not a file name for the download folder: ${JSON.stringify(name)}`);
-  }
-}
-
-/** A folder path split into its parts; ".." is refused. */
-export function folderParts(path: string): string[] {
-  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
-  if (parts.length === 0 || parts.includes('..')) throw new TypeError(`Not a folder path: ${JSON.stringify(path)}`);
-  return parts;
-}
-
 /**
  * The in-memory list behind `hasFileNow`. Changes made while a load reads the folder are kept
  * and laid over its result, so a file finished during a load is not lost from the index.

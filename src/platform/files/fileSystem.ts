@@ -1,3 +1,6 @@
+import { checkFileName, isSwapFile } from './fileNames';
+import { inFolder, isMissing } from './privateFiles';
+
 /** A folder of the private file system. */
 export interface Folder {
   /** The folder's path from the root of the private file system ("tmp", "documents/Quran"). */
@@ -10,30 +13,14 @@ export interface Folder {
   readFile(name: string): Promise<File>;
 }
 
-// Chromium writes through a swap file named NAME.crswap that shows in listings until closed.
-const SWAP_SUFFIX = '.crswap';
-
-async function directoryAt(path: string): Promise<FileSystemDirectoryHandle> {
-  let handle = await navigator.storage.getDirectory();
-  for (const part of path.split('/').filter(Boolean)) handle = await handle.getDirectoryHandle(part, { create: true });
-  return handle;
-}
-
-/** A name must stay inside its folder. */
-function checkName(name: string): void {
-  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\') || name.includes('\0')) {
-    throw new TypeError(`Not a file name: ${JSON.stringify(name)}`);
-  }
-}
-
 export async function privateFolder(path: string): Promise<Folder> {
-  const directory = await directoryAt(path);
+  const inIt = <T>(work: (folder: FileSystemDirectoryHandle) => Promise<T>) => inFolder(path, work, { create: true });
+  await inIt(async () => {});
   return {
     path,
     async writeFile(name, bytes) {
-      checkName(name);
-      const file = await directory.getFileHandle(name, { create: true });
-      const writable = await file.createWritable();
+      checkFileName(name);
+      const writable = await inIt(async (folder) => (await folder.getFileHandle(name, { create: true })).createWritable());
       try {
         await writable.write(bytes as Uint8Array<ArrayBuffer>);
         await writable.close();
@@ -43,24 +30,26 @@ export async function privateFolder(path: string): Promise<Folder> {
       }
     },
     async exists(name) {
-      checkName(name);
+      checkFileName(name);
       try {
-        await directory.getFileHandle(name);
-        return true;
-      } catch {
-        return false;
+        return await inIt(async (folder) => Boolean(await folder.getFileHandle(name)));
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
       }
     },
     async list() {
-      const names: string[] = [];
-      for await (const [name, handle] of (directory as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
-        if (handle.kind === 'file' && !name.endsWith(SWAP_SUFFIX)) names.push(name);
-      }
-      return names.sort();
+      return inIt(async (folder) => {
+        const names: string[] = [];
+        for await (const [name, handle] of (folder as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+          if (handle.kind === 'file' && !isSwapFile(name)) names.push(name);
+        }
+        return names.sort();
+      });
     },
     async readFile(name) {
-      checkName(name);
-      return (await directory.getFileHandle(name)).getFile();
+      checkFileName(name);
+      return inIt(async (folder) => (await folder.getFileHandle(name)).getFile());
     },
   };
 }

@@ -7,6 +7,8 @@ export interface FolderUnderTest {
   plantLeftover(name: string): Promise<string>;
   /** Every entry of the folder as the file system has it, swap and temporary files included. */
   rawNames(): Promise<string[]>;
+  /** Removes the folder and all it holds behind the folder object's back, as clearing site data would. */
+  removeBehind(): Promise<void>;
 }
 
 export interface FolderContractCase {
@@ -110,6 +112,22 @@ export const folderContractCases: readonly FolderContractCase[] = [
       await folder.remove('a.mp3');
       await folder.remove('a.mp3');
       check(!folder.hasFileNow('a.mp3') && !(await folder.hasFile('a.mp3')), 'the removed file is still there');
+    },
+  },
+  {
+    name: 'a folder removed behind its back and made again is seen as it is now',
+    async run(make) {
+      const { folder, removeBehind } = await make('documents/Quran');
+      await store(folder, 'a.mp3', 'first');
+      check(same(await folder.load(), ['a.mp3']), 'the listing is not the one file');
+      await removeBehind();
+      // Asked in this order, so no answer leans on a look at the folder itself made before it.
+      check(!(await folder.hasFile('a.mp3')), 'a file of the removed folder is still there');
+      await store(folder, 'b.mp3', 'second');
+      check(same(await folder.load(), ['b.mp3']), 'the folder made again does not list its one file');
+      check((await (await folder.readFile('b.mp3')).text()) === 'second', 'the content differs');
+      await removeBehind();
+      check((await folder.load()) === null && !(await folder.exists()), 'the removed folder is still there');
     },
   },
   {

@@ -10,6 +10,7 @@ describe('MemoryDownloadFolder keeps the download folder rules', () => {
         folder,
         plantLeftover: async (name) => folder.plantLeftover(name),
         rawNames: async () => [...folder.entries.keys()],
+        removeBehind: async () => folder.removeBehind(),
       };
     });
   });

@@ -1,7 +1,5 @@
-import {
-  checkFileName, folderParts, FolderIndex, isSwapFile, isTemporaryFile, temporaryNameFor,
-  type DownloadFolder, type PartialFile,
-} from './downloadFolder';
+import { FolderIndex, type DownloadFolder, type PartialFile } from './downloadFolder';
+import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor } from './fileNames';
 
 export interface MemoryFolderOptions {
   /** Whether the folder is there at the start (default false, or true when files are given). */
@@ -36,6 +34,12 @@ export class MemoryDownloadFolder implements DownloadFolder {
     this.present = true;
     this.entries.set(temporaryName, new Uint8Array(3));
     return temporaryName;
+  }
+
+  /** The folder gone with all it holds, as clearing site data leaves it. */
+  removeBehind(): void {
+    this.present = false;
+    this.entries.clear();
   }
 
   /** Names of the files that count as stored, as the file system has them now. */

@@ -1,60 +1,34 @@
-import {
-  checkFileName, folderParts, FolderIndex, isSwapFile, isTemporaryFile, temporaryNameFor,
-  type DownloadFolder, type PartialFile,
-} from './downloadFolder';
+import { FolderIndex, type DownloadFolder, type PartialFile } from './downloadFolder';
+import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor } from './fileNames';
+import { inFolder, isMissing, openFolder, readPrivateFile } from './privateFiles';
 
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
 // FileSystemHandle.move is in Chromium's private file system but not yet in the DOM typings.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
 
-function isMissing(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
-}
-
-/** The folder at `path` when it is there, without creating it or any parent; else null. */
-async function openExisting(parts: readonly string[]): Promise<FileSystemDirectoryHandle | null> {
-  try {
-    let handle = await navigator.storage.getDirectory();
-    for (const part of parts) handle = await handle.getDirectoryHandle(part);
-    return handle;
-  } catch (error) {
-    if (isMissing(error)) return null;
-    throw error;
-  }
-}
-
-async function openCreating(parts: readonly string[]): Promise<FileSystemDirectoryHandle> {
-  let handle = await navigator.storage.getDirectory();
-  for (const part of parts) handle = await handle.getDirectoryHandle(part, { create: true });
-  return handle;
-}
-
 /** A download folder in the browser's private file system (OPFS). */
 class PrivateDownloadFolder implements DownloadFolder {
-  private readonly parts: string[];
   private readonly index = new FolderIndex();
   /** Temporary names that a transfer of this page is writing; a load leaves them alone. */
   private readonly writing = new Set<string>();
 
   constructor(readonly path: string) {
-    this.parts = folderParts(path);
-    this.path = this.parts.join('/');
+    this.path = folderParts(path).join('/');
   }
 
   async exists(): Promise<boolean> {
-    return (await openExisting(this.parts)) !== null;
+    return (await openFolder(this.path, { fresh: true })) !== null;
   }
 
   async create(): Promise<void> {
-    await openCreating(this.parts);
+    await openFolder(this.path, { create: true });
   }
 
   async load(): Promise<string[] | null> {
     this.index.beginLoad();
     let names: string[] | null = null;
     try {
-      const folder = await openExisting(this.parts);
-      if (folder) names = await this.readAndTidy(folder);
+      names = await inFolder(this.path, (folder) => this.readAndTidy(folder));
     } finally {
       this.index.endLoad(names);
     }
@@ -79,11 +53,8 @@ class PrivateDownloadFolder implements DownloadFolder {
 
   async hasFile(name: string): Promise<boolean> {
     checkFileName(name);
-    const folder = await openExisting(this.parts);
-    if (!folder) return false;
     try {
-      await folder.getFileHandle(name);
-      return true;
+      return (await inFolder(this.path, async (folder) => Boolean(await folder.getFileHandle(name)))) ?? false;
     } catch (error) {
       if (isMissing(error)) return false;
       throw error;
@@ -100,28 +71,24 @@ class PrivateDownloadFolder implements DownloadFolder {
   }
 
   async readFile(name: string): Promise<File> {
-    checkFileName(name);
-    const folder = await openExisting(this.parts);
-    if (!folder) throw new DOMException(`No folder ${this.path}`, 'NotFoundError');
-    return (await folder.getFileHandle(name)).getFile();
+    return readPrivateFile(this.fileUri(name));
   }
 
   async remove(name: string): Promise<void> {
     checkFileName(name);
-    const folder = await openExisting(this.parts);
-    if (folder) await folder.removeEntry(name).catch((error) => { if (!isMissing(error)) throw error; });
+    await inFolder(this.path, (folder) => folder.removeEntry(name)).catch((error) => { if (!isMissing(error)) throw error; });
     this.index.set(name, false);
   }
 
   async beginFile(name: string): Promise<PartialFile> {
     checkFileName(name);
-    const folder = await openCreating(this.parts);
     const temporaryName = temporaryNameFor(name);
     this.writing.add(temporaryName);
     let writable: FileSystemWritableFileStream | null = null;
+    const removeTemporary = () => inFolder(this.path, (folder) => folder.removeEntry(temporaryName)).catch(() => {});
     const forget = () => this.writing.delete(temporaryName);
     try {
-      const handle = await folder.getFileHandle(temporaryName, { create: true }) as MovableFileHandle;
+      const handle = await inFolder(this.path, (folder) => folder.getFileHandle(temporaryName, { create: true }), { create: true }) as MovableFileHandle;
       writable = await handle.createWritable();
       const stream = writable;
       return {
@@ -137,13 +104,13 @@ class PrivateDownloadFolder implements DownloadFolder {
         },
         discard: async () => {
           await stream.abort().catch(() => {});
-          await folder.removeEntry(temporaryName).catch(() => {});
+          await removeTemporary();
           forget();
         },
       };
     } catch (error) {
       await writable?.abort().catch(() => {});
-      await folder.removeEntry(temporaryName).catch(() => {});
+      await removeTemporary();
       forget();
       throw error;
     }

@@ -1,3 +1,6 @@
+import { DOCUMENTS_PATH } from '../files/privateDownloadFolder';
+import { openFolder, privateFilesAvailable } from '../files/privateFiles';
+
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 /** The storage permission: access to the download folder of the private file system. */
@@ -8,12 +11,11 @@ export interface PermissionService {
 }
 
 async function folderOpens(): Promise<PermissionStatus> {
-  if (!navigator.storage?.getDirectory) return 'restricted';
+  if (!privateFilesAvailable()) return 'restricted';
   try {
     // Only the documents folder, which a phone always has: the download folder's presence means
     // "something was downloaded" to the online screen, so only a download may create it.
-    const root = await navigator.storage.getDirectory();
-    await root.getDirectoryHandle('documents', { create: true });
+    await openFolder(DOCUMENTS_PATH, { create: true, fresh: true });
     return 'granted';
   } catch (error) {
     // Private modes and blocked site data refuse the folder; only the browser's settings change that.

@@ -1,4 +1,5 @@
 import { packagedUrl } from '../../files/packagedUrl';
+import { isMissing, privateFileAddress } from '../../files/privateFiles';
 import { waitForServiceWorkerController } from '../../pwa/controller';
 import type { ItemSource, PlaybackErrorCode } from '../types';
 
@@ -64,46 +65,11 @@ function isAmr(url: string): boolean {
   }
 }
 
-// Folder handles stay valid while their folder exists, and each lookup is a round trip to the
-// browser: a tap on a downloaded surah should not walk the folders again.
-const folderHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
-
-function folderAt(segments: readonly string[]): Promise<FileSystemDirectoryHandle> {
-  const key = segments.join('/');
-  let handle = folderHandles.get(key);
-  if (handle === undefined) {
-    handle = (async () => {
-      let folder = await navigator.storage.getDirectory();
-      for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
-      return folder;
-    })();
-    handle.catch(() => folderHandles.delete(key));
-    folderHandles.set(key, handle);
-  }
-  return handle;
-}
-
-async function privateFile(segments: readonly string[], name: string): Promise<File> {
-  try {
-    return await (await (await folderAt(segments)).getFileHandle(name)).getFile();
-  } catch {
-    // The folder may have been removed and made again since its handle was kept: look it up afresh.
-    folderHandles.delete(segments.join('/'));
-    return (await (await folderAt(segments)).getFileHandle(name)).getFile();
-  }
-}
-
 async function privateFileUrl(path: string): Promise<ResolvedSource> {
-  const segments = path.split('/').filter((segment) => segment !== '' && segment !== '.');
-  const name = segments.pop();
-  if (!name || segments.includes('..')) throw new SourceUnavailableError('not-found', `Not a file path: ${path}`);
-  let file: File;
   try {
-    file = await privateFile(segments, name);
+    return await privateFileAddress(path);
   } catch (error) {
-    const missing = error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
-    throw new SourceUnavailableError(missing ? 'not-found' : 'unknown', `Cannot open ${path}: ${String(error)}`);
+    const code = error instanceof TypeError || isMissing(error) ? 'not-found' : 'unknown';
+    throw new SourceUnavailableError(code, `Cannot open ${path}: ${String(error)}`);
   }
-  const url = URL.createObjectURL(file);
-  return { url, release: () => URL.revokeObjectURL(url) };
 }
