@@ -1,8 +1,9 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { blue, grey } from '@mui/material/colors';
 import Download from '@mui/icons-material/Download';
+import { KeepFocus } from '../../ff/KeepFocus';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
 import { surrah } from '../../Services/db';
@@ -65,6 +66,7 @@ const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
   const { index, tag, entry, selected, onTap } = props;
   const row = useRef<HTMLLIElement>(null);
   useScrollIntoView(row, selected);
+  const rowButton = useCallback(() => row.current?.querySelector<HTMLElement>('.online-row') ?? null, []);
   return (
     <li ref={row} style={{ display: 'flex', alignItems: 'center', background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
       contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
@@ -73,7 +75,10 @@ const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
           fontSize: 16, whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
         {tag.title}
       </button>
-      <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+      {/* Download, its ring and back: focus stays at the row's end through the changes. */}
+      <KeepFocus showing={props.trailingKey} fallback={rowButton}>
+        <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+      </KeepFocus>
     </li>
   );
 }, (a, b) => a.index === b.index && a.tag === b.tag && a.selected === b.selected && a.trailingKey === b.trailingKey && a.onTap === b.onTap);
