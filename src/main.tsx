@@ -11,6 +11,8 @@ import { KeyValueBox } from './platform/store/keyValueBox';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
 import { preloadScreensWhenIdle } from './shared/screens';
+import { browserClock, SleepTimer } from './shared/sleepTimer/sleepTimer';
+import { runEngines } from './Services/run/engines';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
@@ -33,7 +35,7 @@ async function main(): Promise<void> {
   readPrerenderedPage();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp />
+      <MyApp sleepTimer={new SleepTimer({ clock: browserClock, engines: runEngines })} />
     </StrictMode>,
   );
   // The player screens are fetched once the app has drawn the home page, when the browser is idle,

@@ -9,6 +9,8 @@ import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
 import { box } from '../Services/run/registry';
 import { logError } from '../platform/log/log';
+import type { SleepTimer } from '../shared/sleepTimer/sleepTimer';
+import { SleepTimerContext } from '../shared/sleepTimer/sleepTimerContext';
 import { decideStoredRoute, routerFor, type RouterName } from './storedRoute';
 
 function buildRouters() {
@@ -36,7 +38,12 @@ function followStoredRoute(routers: Routers): void {
   if (decision.remove) void box().delete('target_route');
 }
 
-export function MyApp(): ReactElement {
+/** The run-wide features handed down to every page. */
+interface MyAppProps {
+  readonly sleepTimer?: SleepTimer;
+}
+
+export function MyApp({ sleepTimer }: MyAppProps): ReactElement {
   const [routers] = useState(buildRouters);
   useEffect(() => {
     // The first frame has been painted when a frame callback's timeout runs.
@@ -44,12 +51,12 @@ export function MyApp(): ReactElement {
     return () => cancelAnimationFrame(frame);
   }, [routers]);
   return (
-    <>
+    <SleepTimerContext value={sleepTimer ?? null}>
       <Navigator>
         <RouterProvider router={routers._router} />
       </Navigator>
       <SnackbarHost />
       <AnnouncerHost />
-    </>
+    </SleepTimerContext>
   );
 }

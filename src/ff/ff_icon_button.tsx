@@ -21,10 +21,12 @@ export interface FFIconButtonProps {
   readonly label: string;
   /** Names the button to a page drawn ahead of the app, which carries a tap on it over. */
   readonly tapKey?: string;
+  /** Set on a button that opens a dialog. */
+  readonly popup?: 'dialog';
 }
 
 /** Square outlined icon button; a press while its action runs is ignored. */
-export function FFIconButton({ icon, cornerRadius, size, outlineColor, outlineWidth, action, label, tapKey }: FFIconButtonProps): ReactElement {
+export function FFIconButton({ icon, cornerRadius, size, outlineColor, outlineWidth, action, label, tapKey, popup }: FFIconButtonProps): ReactElement {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -49,7 +51,7 @@ export function FFIconButton({ icon, cornerRadius, size, outlineColor, outlineWi
 
   const Glyph = icon.glyph;
   return (
-    <button type="button" className="ff-icon-button" aria-label={label} aria-busy={busy} data-early-tap={tapKey} onClick={() => void onPress()}
+    <button type="button" className="ff-icon-button" aria-label={label} aria-busy={busy} aria-haspopup={popup} data-early-tap={tapKey} onClick={() => void onPress()}
       style={{ width: size, height: size, borderRadius: cornerRadius, border: `${outlineWidth}px solid ${outlineColor}` }}>
       <Glyph size={icon.size} color={icon.color} />
     </button>

@@ -25,3 +25,16 @@ export function stopEngine(name: EngineName): Promise<void> {
 export function anyEnginePlaying(): boolean {
   return (Object.keys(lookups) as EngineName[]).some((name) => engineNamed(name).playing);
 }
+
+/** Every engine of the run as it is now; the offline one once the home page has made its service. */
+export function runEngines(): AudioEngine[] {
+  const made: AudioEngine[] = [];
+  for (const name of Object.keys(lookups) as EngineName[]) {
+    try {
+      made.push(engineNamed(name));
+    } catch {
+      // Not made yet: nothing of it can play.
+    }
+  }
+  return made;
+}

@@ -234,3 +234,37 @@ describe('a network failure while the browser is offline', () => {
     expect([engine.playing, status.listenerCount]).toEqual([false, 0]);
   });
 });
+
+describe('a fade and a pause at the end of an item', () => {
+  it('scales the sound without changing the volume the listener set, and a level of 1 restores it', async () => {
+    const { engine } = await loaded(1);
+    await engine.setVolume(0.8);
+    engine.setFadeLevel(0.5);
+    await engine.setVolume(0.6); // the listener moves the slider during the fade
+    expect([engine.volume, engine.soundVolume]).toEqual([0.6, 0.3]);
+    engine.setFadeLevel(1);
+    expect([engine.volume, engine.soundVolume]).toEqual([0.6, 0.6]);
+  });
+
+  it('pauses on the item that ended instead of going on, once, and plays it again from its start', async () => {
+    const { engine } = await loaded(3, { durationOf: () => 10 });
+    const pauses = collect<void>(engine.itemEndPauses$);
+    await engine.play();
+    engine.pauseAtItemEnd(true);
+    engine.advanceTime(12);
+    expect([engine.currentIndex, engine.playing, engine.sounding, pauses.values.length]).toEqual([0, false, false, 1]);
+    await engine.play();
+    expect([engine.currentIndex, engine.position, engine.sounding]).toEqual([0, 0, true]);
+    engine.advanceTime(12); // the flag was used up: the next end goes on as usual
+    expect([engine.currentIndex, engine.playing, pauses.values.length]).toEqual([1, true, 1]);
+  });
+
+  it('goes on as usual once the flag is cleared', async () => {
+    const { engine } = await loaded(2, { durationOf: () => 10 });
+    await engine.play();
+    engine.pauseAtItemEnd(true);
+    engine.pauseAtItemEnd(false);
+    engine.completeCurrentItem();
+    expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
+  });
+});

@@ -33,6 +33,8 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   private readonly onlineStatus: OnlineStatus;
   /** Ends the wait for the network after an offline failure while playing. */
   private cancelResume: (() => void) | null = null;
+  private fadeLevel = 1;
+  private pausesAtItemEnd = false;
 
   constructor(createBackend: MediaBackendFactory, options: EngineOptions = {}) {
     super();
@@ -157,8 +159,18 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   async setVolume(volume: number): Promise<void> {
     if (!Number.isFinite(volume)) return;
     const clamped = Math.min(1, Math.max(0, volume));
-    this.media.setVolume(clamped);
+    this.media.setVolume(clamped * this.fadeLevel);
     this.volumeSubject.next(clamped);
+  }
+
+  setFadeLevel(level: number): void {
+    if (!Number.isFinite(level)) return;
+    this.fadeLevel = Math.min(1, Math.max(0, level));
+    this.media.setVolume(this.volume * this.fadeLevel);
+  }
+
+  pauseAtItemEnd(enabled: boolean): void {
+    this.pausesAtItemEnd = enabled;
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -235,6 +247,16 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   }
 
   private itemEnded(): void {
+    if (this.pausesAtItemEnd) {
+      // Stays on the item that ended; playing again starts it from its beginning.
+      this.pausesAtItemEnd = false;
+      this.positionSubject.next(this.media.position);
+      this.resumePosition = 0;
+      this.releaseMedia();
+      this.publishPlayer(false, 'idle');
+      this.itemEndPauseSubject.next();
+      return;
+    }
     const next = this.sequence.afterEnd();
     if (next === null) {
       this.positionSubject.next(this.media.position);

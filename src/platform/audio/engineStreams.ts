@@ -22,6 +22,7 @@ export class EngineStreams {
   protected readonly loopSubject = new BehaviorSubject<LoopMode>('off');
   protected readonly shuffleSubject = new BehaviorSubject<boolean>(false);
   protected readonly unrequestedPauseSubject = new Subject<void>();
+  protected readonly itemEndPauseSubject = new Subject<void>();
 
   readonly sequenceState$ = this.sequenceSubject.asObservable();
   readonly playerState$ = this.playerSubject.asObservable();
@@ -35,6 +36,8 @@ export class EngineStreams {
   readonly shuffleMode$ = this.shuffleSubject.pipe(distinctUntilChanged());
   /** Pauses that the browser or the system made while playing, without a pause() from the app. */
   readonly unrequestedPauses$ = this.unrequestedPauseSubject.asObservable();
+  /** Pauses at an item's end that `pauseAtItemEnd` asked for. */
+  readonly itemEndPauses$ = this.itemEndPauseSubject.asObservable();
 
   get playing(): boolean {
     return this.playerSubject.value.playing;

@@ -118,6 +118,8 @@ export interface AudioEngine {
    * phone call, another app taking the audio, autoplay refused). The playing flag is cleared first.
    */
   readonly unrequestedPauses$: Observable<void>;
+  /** Emits each time the engine paused at an item's end because `pauseAtItemEnd` was set. */
+  readonly itemEndPauses$: Observable<void>;
 
   readonly playing: boolean;
   readonly processingState: ProcessingState;
@@ -178,6 +180,16 @@ export interface AudioEngine {
   setVolume(volume: number): Promise<void>;
   /** Playback rate with pitch kept, for every item from now on; 0, negative or NaN is ignored. */
   setSpeed(speed: number): Promise<void>;
+  /**
+   * Scales the sound by `level` (clamped to 0..1) on top of the volume, for a fade: `volume` and
+   * `volume$` keep the listener's value. 1 (the start) leaves the volume as it is.
+   */
+  setFadeLevel(level: number): void;
+  /**
+   * While set, the end of the current item pauses the engine on that item instead of going on
+   * (once: the flag clears itself and `itemEndPauses$` emits); a later play() starts the item again.
+   */
+  pauseAtItemEnd(enabled: boolean): void;
 }
 
 export type InterruptionType = 'pause' | 'duck' | 'unspecified';

@@ -25,6 +25,8 @@ const quranScreen = {
   shuffleNeedsConnection: false,
   logsStreamErrors: false,
   interruptionOrder: 'handleInterruptionFirst',
+  endOfItemChoice: 'End of this surah',
+  findsSurahs: true,
 } as const;
 
 const radioScreen = {
@@ -38,6 +40,8 @@ const radioScreen = {
   skip: 'engineSeeks',
   playbackErrorMessage: NO_INTERNET,
   logsStreamErrors: true,
+  endOfItemChoice: 'End of this recording',
+  findsSurahs: false,
 } as const;
 
 export const offlineProfile: PlayerProfile = {

@@ -6,6 +6,7 @@ import type { PlayerProfile } from '../profiles/playerProfile';
 import { EngineSeekBar } from '../Seekbar';
 import { ControlButtons } from '../transport/ControlButtons';
 import { LoopShuffleRow } from '../transport/LoopShuffleRow';
+import { SleepTimerButton } from '../sleepTimer/SleepTimerButton';
 import { NowPlaying } from './NowPlaying';
 import type { PlayerScreenState } from './playerScreenState';
 
@@ -26,6 +27,8 @@ interface PlayerScreenLayoutProps {
   readonly list: ReactNode;
   /** Replaces everything under the title bar (a screen with nothing to play). */
   readonly body?: ReactNode;
+  /** The screen's own title-bar buttons after the back button. */
+  readonly titleBarLeading?: ReactNode;
 }
 
 // Each follows the engine's streams by itself: a change of the screen's state (a tap, a download
@@ -44,7 +47,7 @@ export function PlayerScreenLayout(props: PlayerScreenLayoutProps): ReactElement
   return (
     <main className={`player-screen player-screen-${profile.name}`}
       style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <PlayerTitleBar title={profile.title} />
+      <PlayerTitleBar title={profile.title} leading={props.titleBarLeading} trailing={<SleepTimerButton profile={profile} engine={engine} />} />
       {props.body ?? (
         <>
           <NowPlayingPart engine={engine} />

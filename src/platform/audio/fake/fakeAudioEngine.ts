@@ -22,6 +22,11 @@ export class FakeAudioEngine extends EngineCore {
     return this.fake.requests;
   }
 
+  /** The volume the sound is made at now: the listener's volume times any fade. */
+  get soundVolume(): number {
+    return this.fake.volume;
+  }
+
   /** Whether the current item is making sound now. */
   get sounding(): boolean {
     return this.fake.isSounding;

@@ -62,7 +62,12 @@ export class FakeMediaBackend implements MediaBackend {
     this.clock = this.duration === null ? position : Math.min(position, this.duration);
   }
 
-  setVolume(): void {}
+  /** The volume the sound has now (the listener's volume times any fade). */
+  volume = 1;
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
 
   setSpeed(speed: number): void {
     this.speed = speed;
