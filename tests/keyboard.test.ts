@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { openScreen, SCREENS } from './a11ySupport';
 import { openHome } from './support';
 
@@ -12,9 +13,8 @@ interface Focused {
   readonly row: boolean;
 }
 
-/** Presses Tab and tells what took the focus, or null when it left the page's controls. */
-async function tab(page: Page): Promise<Focused | null> {
-  await page.keyboard.press('Tab');
+/** What has the focus, or null when it left the page's controls. */
+function focusedNow(page: Page): Promise<Focused | null> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return null;
@@ -28,48 +28,53 @@ async function tab(page: Page): Promise<Focused | null> {
   });
 }
 
+const channel = (value: number) => {
+  const c = value / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+/** The relative luminance of the pixel at byte `i` of RGBA data, as WCAG counts contrast. */
+const luminance = (d: Uint8Array, i: number) => 0.2126 * channel(d[i]) + 0.7152 * channel(d[i + 1]) + 0.0722 * channel(d[i + 2]);
+
 /**
  * The part of the control's neighbourhood whose colour changed by at least 3:1 on focus, as a share
  * of a ring one pixel wide around the control: 1 or more is a ring all round.
  */
 async function ringShare(page: Page, focused: Focused): Promise<number> {
-  const margin = 4;
-  const clip = { x: Math.max(0, focused.box.x - margin), y: Math.max(0, focused.box.y - margin), width: focused.box.width + 2 * margin, height: focused.box.height + 2 * margin };
-  const withFocus = await page.screenshot({ clip, animations: 'disabled' });
+  const margin = 6;
+  // The whole viewport, cut here: its pixels are in the coordinates the box was measured in.
+  const shot = async () => PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+  const withFocus = await shot();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const without = await page.screenshot({ clip, animations: 'disabled' });
-  const changed = await page.evaluate(async ([a, b]) => {
-    const pixels = async (base64: string) => {
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    };
-    const [one, two] = [await pixels(a), await pixels(b)];
-    const channel = (value: number) => {
-      const c = value / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    };
-    const luminance = (d: Uint8ClampedArray, i: number) => 0.2126 * channel(d[i]) + 0.7152 * channel(d[i + 1]) + 0.0722 * channel(d[i + 2]);
-    let count = 0;
-    for (let i = 0; i < one.length; i += 4) {
+  const without = await shot();
+  const [one, two] = [withFocus.data, without.data];
+  const left = Math.max(0, Math.floor(focused.box.x - margin));
+  const top = Math.max(0, Math.floor(focused.box.y - margin));
+  const right = Math.min(withFocus.width, Math.ceil(focused.box.x + focused.box.width + margin));
+  const bottom = Math.min(withFocus.height, Math.ceil(focused.box.y + focused.box.height + margin));
+  let changed = 0;
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
+      const i = (y * withFocus.width + x) * 4;
       const [l1, l2] = [luminance(one, i), luminance(two, i)];
-      if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) count++;
+      if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) changed++;
     }
-    return count;
-  }, [withFocus.toString('base64'), without.toString('base64')] as const);
+  }
   return changed / (2 * (focused.box.width + focused.box.height));
 }
 
-/** Walks the page with Tab from its start: every control it reaches, up to the first rows of a list. */
-async function walk(page: Page, check: (focused: Focused) => Promise<void>): Promise<string[]> {
+/** Walks the page with Tab from its first control: every control it reaches, up to the first rows of a list. */
+async function walk(page: Page, first: string, check: (focused: Focused) => Promise<void>): Promise<string[]> {
   const names: string[] = [];
   let rows = 0;
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.getByRole('button', { name: first, exact: true }).focus();
+  // Focus from the keyboard, as Tab gives it: the page draws its ring.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
   for (let step = 0; step < 40 && rows < 2; step++) {
-    const focused = await tab(page);
-    if (focused === null) break;
+    if (step > 0) await page.keyboard.press('Tab');
+    const focused = await focusedNow(page);
+    // Past the last control, focus leaves the page or comes round to the first again.
+    if (focused === null || (step > 0 && focused.name === names[0])) break;
     names.push(focused.name);
     if (focused.row) rows++;
     await check(focused);
@@ -85,7 +90,9 @@ const ringsAllRound = async (page: Page, focused: Focused) => {
 
 test('the home page: rate, share and the four cards, each with its ring', async ({ page }) => {
   await openHome(page);
-  const names = await walk(page, (focused) => ringsAllRound(page, focused));
+  // Boxes are measured as drawn: the page-load animations have ended.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const names = await walk(page, 'Rate', (focused) => ringsAllRound(page, focused));
   expect(names.slice(0, 6).map((name) => name.replace(/\s+/g, ' '))).toEqual([
     'Rate', 'Share', expect.stringMatching(/^Offline Quran/), expect.stringMatching(/^High quality/), expect.stringMatching(/^Radio Quran/), expect.stringMatching(/^Radio ruqyah/),
   ]);
@@ -94,23 +101,43 @@ test('the home page: rate, share and the four cards, each with its ring', async 
 for (const screen of SCREENS) {
   test(`the ${screen.name} screen: every control in the column's order, each with its ring`, async ({ page }) => {
     await openScreen(page, screen);
-    const names = await walk(page, (focused) => ringsAllRound(page, focused));
+    // Previous and next take no focus while disabled.
+    const skips = await Promise.all(['Previous', 'Next'].map(async (name) => (await page.getByRole('button', { name }).isEnabled()) ? [name] : []));
+    const names = await walk(page, 'Back', (focused) => ringsAllRound(page, focused));
+    // The title bar: back, the screen's own buttons, share.
+    const bar = names.slice(0, names.indexOf('Volume'));
+    expect([bar[0], bar.at(-1)]).toEqual(['Back', 'Share']);
     const own = screen.name === 'online' ? ['Download the complete surahs', 'Show downloaded surahs'] : [];
-    // Previous is disabled with the first item current and takes no focus.
-    expect(names.slice(0, 10 + own.length)).toEqual([
-      'Back', 'Share', 'Volume', 'Play', 'Next', 'Speed 1.0x', 'Seek', ...own, 'Loop off', 'Shuffle', expect.any(String),
-    ]);
+    const expected = ['Volume', ...skips[0], 'Play', ...skips[1], 'Speed 1.0x', 'Seek', ...own, 'Loop off', 'Shuffle', expect.any(String)];
+    expect(names.slice(bar.length, bar.length + expected.length)).toEqual(expected);
   });
 }
 
-test('Enter and Space work the transport row, and focus stays on the play button when it turns to pause', async ({ page }) => {
-  await openScreen(page, SCREENS[0]);
-  await page.getByRole('button', { name: 'Loop off' }).focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Loop all' })).toBeFocused();
-  await page.getByRole('button', { name: 'Play' }).focus();
-  await page.keyboard.press('Space');
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeFocused({ timeout: 20_000 });
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
-});
+for (const screen of [SCREENS[0], SCREENS[2]]) {
+  test(`Enter and Space work the ${screen.name} screen's transport row; focus stays in the play place through loading`, async ({ page }) => {
+    await openScreen(page, screen);
+    await page.getByRole('button', { name: 'Loop off' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Loop all' })).toBeFocused();
+    await page.locator(screen.row).nth(1).click();
+    await page.getByRole('button', { name: 'Pause' }).focus({ timeout: 20_000 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
+    // Next, then the next item loads (the busy indicator stands in the play place) and plays: focus
+    // never falls to the page while the row's buttons change.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { focusSeen: string[] }).focusSeen = seen;
+      const row = document.querySelector('.keep-focus')!.parentElement!;
+      new MutationObserver(() => seen.push(document.activeElement === document.body ? 'body' : 'kept'))
+        .observe(row, { subtree: true, childList: true, attributes: true });
+    });
+    await page.getByRole('button', { name: 'Next' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Play' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeFocused({ timeout: 20_000 });
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as unknown as { focusSeen: string[] }).focusSeen.filter((s) => s === 'body'))).toEqual([]);
+  });
+}

@@ -7,15 +7,15 @@ import { KeepFocus } from './KeepFocus';
 afterEach(cleanup);
 
 type Shown = 'button' | 'ring' | 'nothing';
-let show: (next: Shown) => void = () => {};
+let show: (next: Shown) => Promise<void> = async () => {};
 
 function Row() {
   const [shown, setShown] = useState<Shown>('button');
-  show = (next) => act(() => setShown(next));
+  show = (next) => act(async () => setShown(next));
   return (
     <div>
       <button type="button">Row</button>
-      <KeepFocus showing={shown} fallback={() => screen.getByRole('button', { name: 'Row' })}>
+      <KeepFocus fallback={() => screen.getByRole('button', { name: 'Row' })}>
         {shown === 'button' && <button type="button">Download</button>}
         {shown === 'ring' && <span role="progressbar" aria-label="Downloading" />}
       </KeepFocus>
@@ -26,30 +26,30 @@ function Row() {
 
 const focused = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? document.activeElement?.className;
 
-it('keeps focus in the place while its control turns into a ring and back', () => {
+it('keeps focus in the place while its control turns into a ring and back', async () => {
   render(<Row />);
   act(() => screen.getByRole('button', { name: 'Download' }).focus());
-  show('ring');
+  await show('ring');
   expect([document.activeElement?.className, document.activeElement?.contains(screen.getByRole('progressbar'))]).toEqual(['keep-focus', true]);
-  show('button');
+  await show('button');
   expect(focused()).toBe('Download');
 });
 
-it('hands focus to the fallback when the place is left empty', () => {
+it('hands focus to the fallback when the place is left empty', async () => {
   render(<Row />);
   act(() => screen.getByRole('button', { name: 'Download' }).focus());
-  show('nothing');
+  await show('nothing');
   expect(focused()).toBe('Row');
   // Focus left the place: a later change does not pull it back.
-  show('button');
+  await show('button');
   expect(focused()).toBe('Row');
 });
 
-it('leaves focus alone when it was elsewhere', () => {
+it('leaves focus alone when it was elsewhere', async () => {
   render(<Row />);
   act(() => screen.getByRole('button', { name: 'Download' }).focus());
   act(() => screen.getByRole('button', { name: 'Elsewhere' }).focus());
-  show('ring');
-  show('button');
+  await show('ring');
+  await show('button');
   expect(focused()).toBe('Elsewhere');
 });

@@ -1,10 +1,8 @@
-import { useLayoutEffect, useRef, type CSSProperties, type FocusEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type FocusEvent, type ReactElement, type ReactNode } from 'react';
 
 const FOCUSABLE = 'button:not(:disabled), [href], input:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
 interface KeepFocusProps {
-  /** What is shown inside: when it changes, focus that was inside stays in this place. */
-  readonly showing: unknown;
   /** Where focus goes when the place is left empty. */
   readonly fallback?: () => HTMLElement | null;
   readonly style?: CSSProperties;
@@ -12,27 +10,38 @@ interface KeepFocusProps {
 }
 
 /**
- * Keeps keyboard focus in one place of the page while what stands there is swapped (a row's
- * Download for its progress ring and back): a control removed while focused would drop focus to
- * the page's start. Focus goes to the first control inside after the swap; with none, to the place
- * itself while it shows something (a ring, which a screen reader then reads), else to `fallback`.
+ * Keeps keyboard focus in one place of the page while what stands there is swapped (Play for its
+ * busy indicator, a row's Download for its progress ring, and back): a control removed while
+ * focused would drop focus to the page's start. Focus goes to the first control inside after the
+ * swap; with none, to the place itself while it shows something (a ring, which a screen reader
+ * then reads), else to `fallback`.
  */
-export function KeepFocus({ showing, fallback, style, children }: KeepFocusProps): ReactElement {
+export function KeepFocus({ fallback, style, children }: KeepFocusProps): ReactElement {
   const place = useRef<HTMLSpanElement>(null);
   const holding = useRef(false);
+  const latestFallback = useRef(fallback);
+  useEffect(() => {
+    latestFallback.current = fallback;
+  });
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const box = place.current;
-    if (!holding.current || !box) return;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body && active !== box) {
-      if (!box.contains(active)) holding.current = false;
-      return;
-    }
-    const target = box.querySelector<HTMLElement>(FOCUSABLE) ?? (box.childElementCount > 0 ? box : fallback?.());
-    target?.focus({ preventScroll: true });
-    if (target && !box.contains(target)) holding.current = false;
-  }, [showing, fallback]);
+    if (!box) return;
+    const follow = () => {
+      const active = document.activeElement;
+      // A control that turned disabled keeps the focus only until the browser's next frame.
+      const lost = active === null || active === document.body || active === box || (active as HTMLButtonElement).disabled === true;
+      if (!holding.current || !lost) return;
+      const target = box.querySelector<HTMLElement>(FOCUSABLE) ?? (box.childElementCount > 0 ? box : latestFallback.current?.());
+      if (!target || target === active) return;
+      target.focus({ preventScroll: true });
+      if (!box.contains(target)) holding.current = false;
+    };
+    // After each swap, before the next frame is drawn.
+    const observer = new MutationObserver(follow);
+    observer.observe(box, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled'] });
+    return () => observer.disconnect();
+  }, []);
 
   const onBlur = (event: FocusEvent) => {
     const left = event.target;

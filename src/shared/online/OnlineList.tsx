@@ -1,4 +1,5 @@
 import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { rem } from '../../ff/ff_theme';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { blue, grey } from '@mui/material/colors';
@@ -72,11 +73,11 @@ const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
       contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
       <button type="button" className="online-row" aria-current={selected || undefined} onClick={() => onTap(index, tag, entry)}
         style={{ flex: 1, minHeight: 48, padding: '12px 16px', border: 0, background: 'transparent', textAlign: 'start', font: 'inherit',
-          fontSize: 16, whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
+          fontSize: rem(16), whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
         {tag.title}
       </button>
       {/* Download, its ring and back: focus stays at the row's end through the changes. */}
-      <KeepFocus showing={props.trailingKey} fallback={rowButton}>
+      <KeepFocus fallback={rowButton}>
         <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
       </KeepFocus>
     </li>
