@@ -307,7 +307,7 @@ try {
 
   await decoderSpeed(long, times * frames * 0.02);
 
-  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: app });
+  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: app, testFeatures: true });
   try {
     await browserFigures(server.url, mp3 !== null);
   } finally {

@@ -85,8 +85,8 @@ test.describe('while the browser is offline', () => {
     await context.setOffline(true);
     const id = await playOnPage(harness, [freshPath('/content/quran/014.mp3')], { engine: patient });
     await expect.poll(async () => codes(await engineState(harness, id)), { timeout: 3000 }).toEqual(['network']);
-    // The wish to listen stands: nothing sounds, nothing is loading.
-    expect(await engineState(harness, id)).toMatchObject({ playing: true, processingState: 'idle', elementPaused: true });
+    // The wish to listen stands: nothing sounds, and the engine is loading until the network is back.
+    expect(await engineState(harness, id)).toMatchObject({ playing: true, processingState: 'loading', elementPaused: true });
     await context.setOffline(false);
     await expect.poll(async () => (await engineState(harness, id)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect(await engineState(harness, id)).toMatchObject({ playing: true, processingState: 'ready' });

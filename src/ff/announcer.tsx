@@ -26,11 +26,6 @@ export function announce(text: string): void {
   }, KEEP_MS);
 }
 
-/** What the region holds now, oldest first. */
-export function announcements(): readonly string[] {
-  return shown.map((line) => line.text);
-}
-
 const visuallyHidden: CSSProperties = {
   position: 'absolute', width: 1, height: 1, padding: 0, margin: -1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0,
 };

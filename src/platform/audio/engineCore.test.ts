@@ -206,7 +206,7 @@ describe('a network failure while the browser is offline', () => {
 
   it('is reported, keeps the playing flag, and plays on where it was once the browser is back online', async () => {
     const { engine, status, errors } = await failedOffline();
-    expect([errors().length, engine.playing, engine.processingState, engine.sounding]).toEqual([1, true, 'idle', false]);
+    expect([errors().length, engine.playing, engine.processingState, engine.sounding]).toEqual([1, true, 'loading', false]);
     status.setOnline(true);
     expect([engine.currentIndex, engine.sounding, engine.position, engine.requests.length]).toEqual([0, true, 5, 2]);
     expect([errors().length, status.listenerCount]).toEqual([1, 0]);
@@ -224,6 +224,7 @@ describe('a network failure while the browser is offline', () => {
     status.setOnline(true);
     expect(engine.requests.slice(requests)).toEqual([]);
     expect(status.listenerCount).toBe(0);
+    expect(engine.processingState).not.toBe('loading');
   });
 
   it.each([

@@ -90,9 +90,11 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   }
 
   async pause(): Promise<void> {
+    // A pause during the wait for the network ends the wait: nothing is loading any more.
+    const waited = this.cancelResume !== null;
     this.stopWaitingForNetwork();
     this.media.pause();
-    this.publishPlayer(false, this.processingState);
+    this.publishPlayer(false, waited ? 'idle' : this.processingState);
   }
 
   async stop(): Promise<void> {
@@ -274,8 +276,9 @@ export class EngineCore extends EngineStreams implements AudioEngine {
    * A failure while sound is wanted, or of a playlist load that its caller awaits, is reported.
    * Other failures while preloading or paused are not, since the next play() tries the item
    * afresh and reports then (a load followed by play() reports once). A network failure while the
-   * browser is offline keeps the playing flag: the item is loaded again, where it was, once the
-   * browser is back online, unless the listener has paused, stopped or gone elsewhere meanwhile.
+   * browser is offline keeps the playing flag, with processing state loading: the item is loaded
+   * again, where it was, once the browser is back online, unless the listener has paused, stopped
+   * or gone elsewhere meanwhile.
    */
   private itemFailed(code: PlaybackErrorCode, message: string): void {
     const error = new PlaybackError(code, message, this.sequence.current);
@@ -284,7 +287,8 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     this.resumePosition = this.durationSubject.value === null ? 0 : this.media.position;
     this.mediaHoldsCurrent = false;
     this.media.release();
-    this.publishPlayer(waitForNetwork, 'idle');
+    // Waiting for the network is loading: nothing sounds, and the item is fetched again when it is back.
+    this.publishPlayer(waitForNetwork, waitForNetwork ? 'loading' : 'idle');
     if (reported) this.errorSubject.next({ type: 'error', error });
     this.settleLoad(error);
     if (waitForNetwork) this.resumeWhenOnline();
@@ -295,7 +299,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     const item = this.sequence.current;
     this.cancelResume = this.onlineStatus.onOnline(() => {
       this.stopWaitingForNetwork();
-      const stillWanted = this.playing && !this.mediaHoldsCurrent && this.processingState === 'idle' && this.sequence.current === item;
+      const stillWanted = this.playing && !this.mediaHoldsCurrent && this.processingState === 'loading' && this.sequence.current === item;
       if (stillWanted) void this.loadCurrent(this.resumePosition, true);
     });
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioEngine } from './fake/fakeAudioEngine';
 import { bindMediaSession } from './mediaSession';
+import { ManualOnlineStatus } from './onlineStatus';
 import { Playlist, uriSource } from './playlist';
 
 /** Stands in for navigator.mediaSession, keeping what the binding set. */
@@ -22,8 +23,10 @@ class SessionStandIn {
 }
 
 let session: SessionStandIn;
+let status: ManualOnlineStatus;
 beforeEach(() => {
   session = new SessionStandIn();
+  status = new ManualOnlineStatus(true);
   vi.stubGlobal('navigator', { mediaSession: session });
   vi.stubGlobal('MediaMetadata', class { constructor(init: object) { Object.assign(this, init); } });
 });
@@ -51,11 +54,32 @@ describe('bindMediaSession', () => {
     expect([radio.playing, quran.playing, session.playbackState]).toEqual([false, true, 'paused']);
   });
 
-  it('shows paused at the end of the order, though the playing flag stays set', async () => {
-    const engine = await engineWith(['Only']);
+  it('sends play to the given play control, with the engine shown', async () => {
+    const quran = await engineWith(['Opening']);
+    const played: unknown[] = [];
+    bindMediaSession([quran], { artworkUrl: 'icon.png', play: (engine) => played.push(engine) });
+    await quran.play();
+    await quran.pause();
+    session.press('play');
+    expect([played, quran.playing]).toEqual([[quran], false]);
+  });
+
+  it.each<[string, (engine: FakeAudioEngine) => void]>([
+    ['at the end of the order', (engine) => engine.completeCurrentItem()],
+    ['while the item loads', (engine) => void engine.seek(0, 1)],
+    ['while it waits for the network', (engine) => {
+      status.setOnline(false);
+      engine.failCurrentItem('network');
+    }],
+  ])('shows paused %s, though the playing flag stays set, and playing once it sounds', async (_when, silence) => {
+    const engine = new FakeAudioEngine({ readyAtOnce: false, onlineStatus: status });
+    await engine.setPlaylist(new Playlist(['One', 'Two'].map((title, i) => uriSource(`https://content.test/${i}.mp3`, { id: String(i), title, album: '', playable: true }))), { preload: false });
     bindMediaSession([engine], { artworkUrl: 'icon.png' });
     await engine.play();
-    engine.completeCurrentItem();
+    expect(session.playbackState).toBe('paused');
+    engine.finishLoading();
+    expect(session.playbackState).toBe('playing');
+    silence(engine);
     expect([engine.playing, session.playbackState]).toEqual([true, 'paused']);
   });
 

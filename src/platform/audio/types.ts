@@ -93,8 +93,9 @@ export interface AudioEngine {
   /**
    * The playing flag is the listener's wish (set by play(), cleared by pause(), stop() and errors);
    * at the end of the order it stays set with processing state completed. A network failure while
-   * the browser is offline leaves it set, with processing state idle: the engine loads the item
-   * again where it was once the browser is back online, unless the wish was dropped meanwhile.
+   * the browser is offline leaves it set, with processing state loading: the engine loads the item
+   * again where it was once the browser is back online, unless the wish was dropped meanwhile (a
+   * pause then ends the wait, processing state idle).
    */
   readonly playerState$: Observable<PlayerState>;
   /**

@@ -11,15 +11,19 @@ import { useObservable } from './useObservable';
 
 const ICON = { fontSize: 64 };
 
-/** Busy indicator, play, replay or pause, from the engine's player state alone. */
+/**
+ * Busy indicator, play, replay or pause, from the engine's player state alone. Each is the same
+ * button, so focus stays on it as it changes. The busy indicator ("Loading") stands while the
+ * engine loads, buffers or waits for the network; a press on it drops the wish to play.
+ */
 export function PlayPauseButton({ player, onPlay }: { player: AudioEngine; onPlay: () => void }): ReactElement {
   const state = useObservable<PlayerState | null>(player.playerState$, null);
   switch (playAreaFor(state)) {
     case 'busy':
       return (
-        <span style={{ display: 'inline-flex', margin: 8 }}>
-          <CircularProgress aria-label="Loading" size={64} sx={{ color: BRAND_BLUE }} />
-        </span>
+        <IconButton aria-label="Loading" onClick={() => void player.pause()}>
+          <CircularProgress aria-hidden size={64} sx={{ color: BRAND_BLUE }} />
+        </IconButton>
       );
     case 'play':
       return <IconButton aria-label="Play" onClick={onPlay}><PlayArrow sx={ICON} /></IconButton>;

@@ -202,6 +202,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     this.ticker.stop();
     this.stallWatch.stop();
     this.handlingFailure = true;
+    // Nothing sounds while the failure is looked at: the item is not ready any more.
+    if (this.wantSound) this.events.processing('buffering');
     const verdict = await classifyMediaError(error, resolved.url, this.options.probe).finally(() => {
       if (generation === this.generation) this.handlingFailure = false;
     });
