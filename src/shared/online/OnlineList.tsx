@@ -1,9 +1,11 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { rem } from '../../ff/ff_theme';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { blue, grey, red } from '@mui/material/colors';
 import Download from '@mui/icons-material/Download';
 import Refresh from '@mui/icons-material/Refresh';
+import { KeepFocus } from '../../ff/KeepFocus';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
 import { surrah } from '../../Services/db';
@@ -77,15 +79,19 @@ const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
   const { index, tag, entry, selected, onTap } = props;
   const row = useRef<HTMLLIElement>(null);
   useScrollIntoView(row, selected);
+  const rowButton = useCallback(() => row.current?.querySelector<HTMLElement>('.online-row') ?? null, []);
   return (
     <li ref={row} style={{ display: 'flex', alignItems: 'center', background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
       contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
       <button type="button" className="online-row" aria-current={selected || undefined} onClick={() => onTap(index, tag, entry)}
         style={{ flex: 1, minHeight: 48, padding: '12px 16px', border: 0, background: 'transparent', textAlign: 'start', font: 'inherit',
-          fontSize: 16, whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
+          fontSize: rem(16), whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
         {tag.title}
       </button>
-      <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+      {/* Download, its ring and back: focus stays at the row's end through the changes. */}
+      <KeepFocus fallback={rowButton}>
+        <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+      </KeepFocus>
     </li>
   );
 }, (a, b) => a.index === b.index && a.tag === b.tag && a.selected === b.selected && a.trailingKey === b.trailingKey && a.onTap === b.onTap);
