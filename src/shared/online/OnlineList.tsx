@@ -6,7 +6,7 @@ import Download from '@mui/icons-material/Download';
 import Refresh from '@mui/icons-material/Refresh';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
-import { surrah } from '../../Services/db';
+import { surrahByTitle } from '../../Services/db';
 import { useScrollIntoView } from '../screen/useScrollIntoView';
 import { DownloadTaskStatus } from '../../Services/downloads/downloadTask';
 import { fileNameFor } from '../../Services/downloads/fileName';
@@ -15,16 +15,6 @@ import type { OnlineScreenState } from './onlineScreenState';
 
 /** What stands at the end of a row. */
 type Trailing = { kind: 'busy' } | { kind: 'progress'; value: number } | { kind: 'none' } | { kind: 'download' } | { kind: 'retry' };
-
-let byTitle: Map<string, SurrahModel> | undefined;
-/** The first catalogue entry with this name; every row of every redraw asks, so it is a map. */
-function entryTitled(title: string): SurrahModel | undefined {
-  if (byTitle === undefined) {
-    byTitle = new Map();
-    for (const entry of surrah()) if (entry.name !== undefined && !byTitle.has(entry.name)) byTitle.set(entry.name, entry);
-  }
-  return byTitle.get(title);
-}
 
 function trailingFor(state: OnlineScreenState, entry: SurrahModel | undefined): Trailing {
   if (entry === undefined) return { kind: 'none' };
@@ -95,7 +85,7 @@ export function OnlineList({ state, onDownload }: { state: OnlineScreenState; on
   return (
     <ul className="online-list" aria-label="Surahs" style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
       {state.shownItems.map((item, i) => {
-        const entry = entryTitled(item.tag.title);
+        const entry = surrahByTitle(item.tag.title);
         const trailing = trailingFor(state, entry);
         return (
           <OnlineRow key={item.tag.id} index={i} tag={item.tag} entry={entry} selected={state.selectedIndex === i}
