@@ -1,13 +1,13 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { blue, grey, red } from '@mui/material/colors';
+import { blue, red } from '@mui/material/colors';
 import Download from '@mui/icons-material/Download';
 import Refresh from '@mui/icons-material/Refresh';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
 import { surrahByTitle } from '../../Services/db';
-import { useScrollIntoView } from '../screen/useScrollIntoView';
+import { SurahListBox, SurahListRow } from '../screen/SurahListRow';
 import { DownloadTaskStatus } from '../../Services/downloads/downloadTask';
 import { fileNameFor } from '../../Services/downloads/fileName';
 import { ProgressRing } from './ProgressRing';
@@ -65,25 +65,17 @@ function TrailingView({ trailing, entry, onDownload }: Pick<RowProps, 'trailing'
 // A progress report changes one row's trailing element: only that row redraws.
 const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
   const { index, tag, entry, selected, onTap } = props;
-  const row = useRef<HTMLLIElement>(null);
-  useScrollIntoView(row, selected);
   return (
-    <li ref={row} style={{ display: 'flex', alignItems: 'center', background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
-      contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
-      <button type="button" className="online-row" aria-current={selected || undefined} onClick={() => onTap(index, tag, entry)}
-        style={{ flex: 1, minHeight: 48, padding: '12px 16px', border: 0, background: 'transparent', textAlign: 'start', font: 'inherit',
-          fontSize: 16, whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
-        {tag.title}
-      </button>
+    <SurahListRow className="online-row" title={tag.title} selected={selected} onTap={() => onTap(index, tag, entry)}>
       <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
-    </li>
+    </SurahListRow>
   );
 }, (a, b) => a.index === b.index && a.tag === b.tag && a.selected === b.selected && a.trailingKey === b.trailingKey && a.onTap === b.onTap);
 
 /** One row per entry of the list shown: the streamed surahs, or the downloaded files. */
 export function OnlineList({ state, onDownload }: { state: OnlineScreenState; onDownload: (entry: SurrahModel) => void }): ReactElement {
   return (
-    <ul className="online-list" aria-label="Surahs" style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
+    <SurahListBox className="online-list">
       {state.shownItems.map((item, i) => {
         const entry = surrahByTitle(item.tag.title);
         const trailing = trailingFor(state, entry);
@@ -92,6 +84,6 @@ export function OnlineList({ state, onDownload }: { state: OnlineScreenState; on
             trailing={trailing} trailingKey={trailing.kind === 'progress' ? `progress ${trailing.value}` : trailing.kind} onTap={state.onRowTap} onDownload={onDownload} />
         );
       })}
-    </ul>
+    </SurahListBox>
   );
 }
