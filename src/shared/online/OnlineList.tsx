@@ -1,9 +1,10 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { blue, red } from '@mui/material/colors';
 import Download from '@mui/icons-material/Download';
 import Refresh from '@mui/icons-material/Refresh';
+import { KeepFocus } from '../../ff/KeepFocus';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
 import { surrahByTitle } from '../../Services/db';
@@ -65,9 +66,14 @@ function TrailingView({ trailing, entry, onDownload }: Pick<RowProps, 'trailing'
 // A progress report changes one row's trailing element: only that row redraws.
 const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
   const { index, tag, entry, selected, onTap } = props;
+  const button = useRef<HTMLButtonElement>(null);
+  const rowButton = useCallback(() => button.current, []);
   return (
-    <SurahListRow className="online-row" title={tag.title} selected={selected} onTap={() => onTap(index, tag, entry)}>
-      <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+    <SurahListRow className="online-row" title={tag.title} selected={selected} onTap={() => onTap(index, tag, entry)} buttonRef={button}>
+      {/* Download, its ring and back: focus stays at the row's end through the changes. */}
+      <KeepFocus fallback={rowButton}>
+        <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+      </KeepFocus>
     </SurahListRow>
   );
 }, (a, b) => a.index === b.index && a.tag === b.tag && a.selected === b.selected && a.trailingKey === b.trailingKey && a.onTap === b.onTap);

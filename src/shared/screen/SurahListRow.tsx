@@ -1,5 +1,6 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { grey } from '@mui/material/colors';
+import { rem } from '../../ff/ff_theme';
 import { useScrollIntoView } from './useScrollIntoView';
 
 interface SurahListRowProps {
@@ -12,19 +13,20 @@ interface SurahListRowProps {
   readonly onTap: () => void;
   /** What stands at the row's end (the online screen's download control). */
   readonly children?: ReactNode;
+  readonly buttonRef?: RefObject<HTMLButtonElement | null>;
 }
 
 /** One row of a Quran screen's list: its title as a button, highlighted while selected. */
-export function SurahListRow({ className, title, selected, disabled = false, onTap, children }: SurahListRowProps): ReactElement {
+export function SurahListRow({ className, title, selected, disabled = false, onTap, children, buttonRef }: SurahListRowProps): ReactElement {
   const row = useRef<HTMLLIElement>(null);
   // The highlighted surah stays in view as the highlight moves (next, previous, the end of a surah).
   useScrollIntoView(row, selected);
   return (
     <li ref={row} style={{ display: 'flex', alignItems: 'center', background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
       contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
-      <button type="button" className={className} disabled={disabled} aria-current={selected || undefined} onClick={onTap}
+      <button ref={buttonRef} type="button" className={className} disabled={disabled} aria-current={selected || undefined} onClick={onTap}
         style={{ flex: 1, minHeight: 48, padding: '12px 16px', border: 0, background: 'transparent', textAlign: 'start', font: 'inherit',
-          fontSize: 16, whiteSpace: 'pre-wrap', color: disabled ? grey[500] : 'black', cursor: disabled ? 'default' : 'pointer' }}>
+          fontSize: rem(16), whiteSpace: 'pre-wrap', color: disabled ? grey[500] : 'black', cursor: disabled ? 'default' : 'pointer' }}>
         {title}
       </button>
       {children}
