@@ -28,12 +28,14 @@ async function openHarness(page: Page, host: RunningServer): Promise<void> {
 const BLANK_NAME = '002 - Al-Baqarah (The Cow) .mp3';
 
 test.describe('download folder in the private file system', () => {
-  test('keeps the folder rules', async ({ harness }) => {
-    const names = await harness.evaluate(() => window.downloadsHarness.folderContractCaseNames);
-    for (const name of names) {
-      await test.step(name, () => harness.evaluate((n) => window.downloadsHarness.runFolderContractCase(n), name));
-    }
-  });
+  for (const writer of ['sync', 'writable'] as const) {
+    test(`keeps the folder rules, written ${writer === 'sync' ? 'by the worker' : 'from the page'}`, async ({ harness }) => {
+      const names = await harness.evaluate(() => window.downloadsHarness.folderContractCaseNames);
+      for (const name of names) {
+        await test.step(name, () => harness.evaluate(([n, w]) => window.downloadsHarness.runFolderContractCase(n, w), [name, writer] as const));
+      }
+    });
+  }
 });
 
 test.describe('download client', () => {
