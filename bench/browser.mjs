@@ -36,7 +36,7 @@ export async function withBrowser(body, serverOptions = {}) {
  */
 export async function withPersistentContext(body, serverOptions = {}) {
   const testPagesRoot = fileURLToPath(new URL('../dist-harness', import.meta.url));
-  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, ...serverOptions });
+  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, testFeatures: true, ...serverOptions });
   const profile = await mkdtemp(join(tmpdir(), 'velmoran-bench-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath: browserPath(), args: launchArgs() });
   try {

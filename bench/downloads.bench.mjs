@@ -41,6 +41,8 @@ async function alternating(page, sides, { query = '', runs = RUNS } = {}) {
 
 const rate = (ms) => `${(THROUGHPUT_BYTES / MB / (ms / 1000)).toFixed(0)} MB/s`;
 const how = (runs = RUNS) => `median of ${runs} runs, the sides taking turns`;
+const FAIR = 'downloads: a dedicated worker of the same page fetches the same address from the same host and writes each piece as it comes through createSyncAccessHandle into a new file of the private file system (no temporary name, no progress, no checks), on the same on-disk profile (launchPersistentContext)';
+const BARE_FETCH = 'downloads (extra): the same page fetches the same address and reads the body to the end, writing nothing';
 
 /**
  * Heap growth during a 200 MB download: the JS heap plus the backing stores of array buffers (where
@@ -89,23 +91,23 @@ export async function run() {
     const extra = { ...local, ...(await alternating(page, ['timeAppDownloadFromPage', 'timeBareFetch'])) };
     report({
       name: 'downloads: 50 MB into the private file system, on-disk profile, vs fetch + createSyncAccessHandle in a dedicated worker (time ratio, baseline / app)',
-      ratio: local.timeBareSyncDownload / local.timeAppDownload, app: local.timeAppDownload, baseline: local.timeBareSyncDownload, unit: 'ms', goal: { min: 0.9 },
+      ratio: local.timeBareSyncDownload / local.timeAppDownload, app: local.timeAppDownload, baseline: local.timeBareSyncDownload, unit: 'ms', goal: { min: 0.9 }, how: FAIR,
       note: `app ${rate(local.timeAppDownload)}, baseline ${rate(local.timeBareSyncDownload)}, ${how()}`,
     });
     report({
       name: 'downloads (extra): the app\'s fallback where sync access handles are missing (a writable stream from the page) vs the same baseline',
-      ratio: extra.timeBareSyncDownload / extra.timeAppDownloadFromPage, app: extra.timeAppDownloadFromPage, baseline: local.timeBareSyncDownload, unit: 'ms',
+      ratio: extra.timeBareSyncDownload / extra.timeAppDownloadFromPage, app: extra.timeAppDownloadFromPage, baseline: local.timeBareSyncDownload, unit: 'ms', how: FAIR,
       note: `fallback ${rate(extra.timeAppDownloadFromPage)}`,
     });
     report({
       name: 'downloads (extra, not a fair baseline): the same vs a bare fetch read to the end and dropped, nothing written',
-      ratio: extra.timeBareFetch / local.timeAppDownload, app: local.timeAppDownload, baseline: extra.timeBareFetch, unit: 'ms',
+      ratio: extra.timeBareFetch / local.timeAppDownload, app: local.timeAppDownload, baseline: extra.timeBareFetch, unit: 'ms', how: BARE_FETCH,
       note: `fetch ${rate(extra.timeBareFetch)}`,
     });
     const paced = await alternating(page, ['timeAppDownload', 'timeBareSyncDownload'], { query: `?bytesPerSecond=${PACED_BYTES_PER_SECOND}`, runs: PACED_RUNS });
     report({
       name: `downloads: the same over a host sending ${PACED_BYTES_PER_SECOND / MB} MB/s (a fast phone network)`,
-      ratio: paced.timeBareSyncDownload / paced.timeAppDownload, app: paced.timeAppDownload, baseline: paced.timeBareSyncDownload, unit: 'ms', goal: { min: 0.9 },
+      ratio: paced.timeBareSyncDownload / paced.timeAppDownload, app: paced.timeAppDownload, baseline: paced.timeBareSyncDownload, unit: 'ms', goal: { min: 0.9 }, how: FAIR,
       note: how(PACED_RUNS),
     });
     const growth = await heapGrowth(page);
