@@ -1,6 +1,8 @@
 import type { AudioEngine } from './types';
 
-interface SeekSteps {
+interface HandlerOptions {
+  /** The play control; the engine's own play when not given. */
+  readonly play?: (engine: AudioEngine) => void;
   readonly fastForwardSeconds: number;
   readonly rewindSeconds: number;
 }
@@ -9,14 +11,14 @@ interface SeekSteps {
  * Registers the lock-screen and notification controls; each goes to the engine that `target`
  * names when it is pressed (nothing happens while there is none). Returns their removal.
  */
-export function mediaSessionHandlers(session: MediaSession, target: () => AudioEngine | null, steps: SeekSteps): () => void {
+export function mediaSessionHandlers(session: MediaSession, target: () => AudioEngine | null, steps: HandlerOptions): () => void {
   const send = (command: (engine: AudioEngine, details: MediaSessionActionDetails) => Promise<void>): MediaSessionActionHandler =>
     (details) => {
       const engine = target();
       if (engine) void command(engine, details);
     };
   const handlers: Array<[MediaSessionAction, MediaSessionActionHandler]> = [
-    ['play', send((engine) => engine.play())],
+    ['play', send(async (engine) => (steps.play ? steps.play(engine) : engine.play()))],
     ['pause', send((engine) => engine.pause())],
     ['stop', send((engine) => engine.stop())],
     ['previoustrack', send((engine) => engine.seekToPrevious())],

@@ -3,7 +3,7 @@ import { quranDownloadFolder } from '../../platform/files/privateDownloadFolder'
 import { log } from '../../platform/log/log';
 import { showSnackbar } from '../../ff/snackbar';
 import { surrah } from '../../Services/db';
-import { box } from '../../Services/run/registry';
+import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { requestPermissions } from '../permissions/requestPermissions';
 import { DownloadService } from './downloads/downloadService';
 
@@ -17,10 +17,10 @@ let service: DownloadService | undefined;
  * The run's one download service, which every visit of the online screen follows: transfers
  * outlive a visit, show on the next one, and Stop on a later visit ends them too.
  */
-export function downloadService(): DownloadService {
+export function downloadService(storage: KeyValueBox): DownloadService {
   service ??= new DownloadService({
     requestPermissions, folder: quranDownloadFolder(), client: fetchDownloadClient(),
-    catalogue: surrah(), nextTrackId, storage: box(), log, tell: showSnackbar,
+    catalogue: surrah(), nextTrackId, storage, log, tell: showSnackbar,
   });
   return service;
 }

@@ -4,10 +4,8 @@ import type { ItemSource } from '../../platform/audio/types';
 import { MemoryDownloadFolder, type MemoryFolderOptions } from '../../platform/files/memoryDownloadFolder';
 import { fetchDownloadClient } from '../../platform/net/downloadClient';
 import { fakeFetch } from '../../platform/net/fakeFetch';
-import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
 import { surrah } from '../../Services/db';
-import { setBox } from '../../Services/run/registry';
-import { installFakeRun } from '../../Services/testing/fakeRun';
+import { makeFakeRun } from '../../Services/testing/fakeRun';
 import { absoluteUrl } from '../../settings';
 import { DownloadService } from './downloads/downloadService';
 import { OnlineScreenState } from './onlineScreenState';
@@ -25,9 +23,8 @@ interface SetUp {
 }
 
 async function setUp({ online = true, folder: folderOptions = {}, stored = {} }: SetUp = {}) {
-  const run = await installFakeRun();
-  const box = await KeyValueBox.open(memoryBackend(stored));
-  setBox(box);
+  const run = await makeFakeRun(stored);
+  const box = run.box;
   const folder = new MemoryDownloadFolder('documents/Quran', folderOptions);
   const steps: string[] = [];
   const lines: string[] = [];
@@ -51,9 +48,8 @@ async function setUp({ online = true, folder: folderOptions = {}, stored = {} }:
     catalogue, nextTrackId: () => String(trackId++), storage: box, log: (line) => lines.push(line), tell: (text) => lines.push(text),
   });
   let cancelled = 0;
-  const state = new OnlineScreenState({
+  const state = new OnlineScreenState(run.run, {
     catalogue: () => catalogue,
-    storage: () => box,
     downloads: engine,
     checkInternet: async (rebuild) => {
       steps.push('check the connection');

@@ -3,8 +3,8 @@ import type { SurrahModel } from '../../models/surrahModel';
 import { Playlist, uriSource } from '../../platform/audio/playlist';
 import type { ItemSource, PlaylistSource, TrackTag } from '../../platform/audio/types';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
+import type { Run } from '../../Services/run/run';
 import { absoluteUrl } from '../../settings';
-import { startPlayback } from '../profiles/handlePlay';
 import { onlineProfile } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
 import type { DownloadService } from './downloads/downloadService';
@@ -14,7 +14,6 @@ import { fileNameFor } from './downloads/fileName';
 /** What the online screen uses, handed in so that its sequences can be tried with fakes. */
 export interface OnlineScreenPlatform {
   readonly catalogue: () => readonly SurrahModel[];
-  readonly storage: () => KeyValueBox;
   /** The run's download service: it outlives the visit, and each visit follows its state. */
   readonly downloads: DownloadService;
   /** The screen's connectivity check: sets the module's online flag inside a rebuild. */
@@ -47,8 +46,8 @@ export class OnlineScreenState extends PlayerScreenState {
   started: Promise<void> | null = null;
   private readonly platform: OnlineScreenPlatform;
 
-  constructor(platform: OnlineScreenPlatform) {
-    super(onlineProfile);
+  constructor(run: Run, platform: OnlineScreenPlatform) {
+    super(onlineProfile, run);
     this.platform = platform;
     this.downloads = platform.downloads;
   }
@@ -79,7 +78,7 @@ export class OnlineScreenState extends PlayerScreenState {
   }
 
   get storage(): KeyValueBox {
-    return this.platform.storage();
+    return this.run.box;
   }
 
   protected creationSteps(): void {
@@ -148,7 +147,7 @@ export class OnlineScreenState extends PlayerScreenState {
     this.setState(() => {
       this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
     });
-    return startPlayback(this.profile, async () => {
+    return this.playAction.start(async () => {
       let playlist: PlaylistSource = this._downloadedPlaylist;
       if (this.isOnline && entry !== undefined) {
         const filename = fileNameFor(entry);

@@ -1,6 +1,5 @@
 import type { TextStyle } from '../../ff/ff_theme';
-import type { AudioEngine } from '../../platform/audio/types';
-import type { EngineName } from '../../Services/run/engines';
+import type { EngineName } from '../../Services/run/run';
 
 export type ProfileName = 'offline' | 'online' | 'radio' | 'roqya';
 
@@ -19,9 +18,8 @@ export interface PlayerProfile {
   readonly title: string;
   /** Colour of the system status bar while the screen is open. */
   readonly statusBarColor: string;
+  /** The screen's engine in the run, looked up at each use: the offline one belongs to whichever playlist service is current. */
   readonly engineName: EngineName;
-  /** The screen's engine, looked up at each use: the offline one belongs to whichever playlist service is current. */
-  readonly engine: () => AudioEngine;
   /** The other screens' engines the play action stops, in this order, before starting its own. */
   readonly stops: readonly EngineName[];
   readonly root: RootValue;

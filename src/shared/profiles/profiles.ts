@@ -1,6 +1,5 @@
 import { blue } from '@mui/material/colors';
 import { brandBlue, FFTheme, override } from '../../ff/ff_theme';
-import { engineNamed, type EngineName } from '../../Services/run/engines';
 import type { PlayerProfile } from './playerProfile';
 
 export const BRAND_BLUE = brandBlue;
@@ -11,7 +10,6 @@ const BLACK = '#000000';
 
 const quranCaption = () => override(FFTheme.of().bodyMedium, 'black', 'Tajawal', 18);
 const radioCaption = () => FFTheme.of().titleLarge;
-const engine = (name: EngineName) => () => engineNamed(name);
 
 const quranScreen = {
   statusBarColor: BLACK,
@@ -49,7 +47,6 @@ export const offlineProfile: PlayerProfile = {
   name: 'offline',
   title: 'listening offline',
   engineName: 'audioService',
-  engine: engine('audioService'),
   stops: ['quranPlayerOnline', 'radioPlayer', 'roqyaPlayer'],
   root: 'offlineQuran',
   // The offline playlist belongs to the playlist service; the screen never reads "root".
@@ -63,7 +60,6 @@ export const onlineProfile: PlayerProfile = {
   name: 'online',
   title: 'Super quality with download',
   engineName: 'quranPlayerOnline',
-  engine: engine('quranPlayerOnline'),
   stops: ['audioService', 'radioPlayer', 'roqyaPlayer'],
   root: 'quran',
   keepsPlaylistWhenRoot: true,
@@ -76,7 +72,6 @@ export const radioProfile: PlayerProfile = {
   name: 'radio',
   title: 'Quran Radio',
   engineName: 'radioPlayer',
-  engine: engine('radioPlayer'),
   stops: ['audioService', 'quranPlayerOnline', 'roqyaPlayer'],
   root: 'radio',
   configuresSpeech: true,
@@ -90,7 +85,6 @@ export const roqyaProfile: PlayerProfile = {
   name: 'roqya',
   title: 'Ruqyah',
   engineName: 'roqyaPlayer',
-  engine: engine('roqyaPlayer'),
   stops: ['quranPlayerOnline', 'audioService', 'radioPlayer'],
   root: 'roqya',
   configuresSpeech: false,

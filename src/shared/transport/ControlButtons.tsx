@@ -1,8 +1,9 @@
 import { useMemo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import type { AudioEngine } from '../../platform/audio/types';
-import { makeHandlePlay } from '../profiles/handlePlay';
+import { PlayAction } from '../profiles/handlePlay';
 import type { PlayerProfile } from '../profiles/playerProfile';
+import { useRun } from '../runContext';
 import { PlayPauseButton } from './PlayPauseButton';
 import { SkipButton } from './SkipButton';
 import { SpeedButton, VolumeButton } from './SliderButtons';
@@ -21,8 +22,9 @@ export interface ControlButtonsProps {
  * redraws from its own, so position updates never reach it.
  */
 export function ControlButtons({ profile, player, onPrevious, onNext }: ControlButtonsProps): ReactElement {
-  const engine = player ?? profile.engine();
-  const handlePlay = useMemo(() => makeHandlePlay(profile), [profile]);
+  const run = useRun();
+  const engine = player ?? run.engine(profile.engineName);
+  const { handlePlay } = useMemo(() => new PlayAction(run, profile), [run, profile]);
   const byScreen = profile.skip === 'screenCallbacks';
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
