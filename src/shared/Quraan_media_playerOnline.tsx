@@ -7,7 +7,7 @@ import type { Run } from '../Services/run/run';
 import { runListeners } from './listeners/registerPlaybackListeners';
 import { DownloadControlRow, OfflineCount, OnlineListArea, WithoutAnything } from './online/OnlineParts';
 import { downloadService, nextTrackId } from './online/onlineModule';
-import { fileNameFor } from './online/downloads/fileName';
+import { fileNameFor } from '../Services/downloads/fileName';
 import { checkInternet, isOnline } from './online/onlineConnectivity';
 import { OnlineScreenState } from './online/onlineScreenState';
 import { requestPermissions } from './permissions/requestPermissions';
@@ -19,7 +19,7 @@ import { usePlayerScreenState } from './screen/usePlayerScreenState';
 function makeState(run: Run): OnlineScreenState {
   return new OnlineScreenState(run, {
     catalogue: surrah,
-    downloads: downloadService(run.box),
+    downloads: downloadService(run),
     checkInternet: (rebuild) => checkInternet(rebuild, run.connectivity.connections),
     isOnline: () => isOnline,
     nextTrackId,

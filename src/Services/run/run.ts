@@ -3,6 +3,7 @@ import type { AudioEngine, PlaybackInterruptions } from '../../platform/audio/ty
 import type { ConnectionType } from '../../platform/net/connectivity';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import type { AudioService } from '../audioService';
+import type { DownloadService } from '../downloads/downloadService';
 
 /** The four engines of a run; the offline one is reached through the current playlist service. */
 export type EngineName = 'audioService' | 'quranPlayerOnline' | 'radioPlayer' | 'roqyaPlayer';
@@ -46,6 +47,7 @@ export class Run implements RunParts {
   readonly connectivity: Connectivity;
   readonly makeEngine: () => AudioEngine;
   private currentAudioService: AudioService | undefined;
+  private downloadService: DownloadService | undefined;
 
   constructor(parts: RunParts) {
     this.ads = parts.ads;
@@ -66,6 +68,14 @@ export class Run implements RunParts {
 
   set audioService(service: AudioService) {
     this.currentAudioService = service;
+  }
+
+  /**
+   * The run's one download service, made by `make` at the first use (the online screen's, so
+   * that its code loads with that screen). Transfers outlive every visit to the screen.
+   */
+  downloads(make: (run: Run) => DownloadService): DownloadService {
+    return (this.downloadService ??= make(this));
   }
 
   /** The named engine as it is now (the offline one follows the current playlist service). */

@@ -8,8 +8,8 @@ import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
 import { surrah } from '../../Services/db';
 import { useScrollIntoView } from '../screen/useScrollIntoView';
-import { DownloadTaskStatus } from './downloads/downloadTask';
-import { fileNameFor } from './downloads/fileName';
+import { DownloadTaskStatus } from '../../Services/downloads/downloadTask';
+import { fileNameFor } from '../../Services/downloads/fileName';
 import { ProgressRing } from './ProgressRing';
 import type { OnlineScreenState } from './onlineScreenState';
 

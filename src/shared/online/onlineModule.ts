@@ -3,24 +3,21 @@ import { quranDownloadFolder } from '../../platform/files/privateDownloadFolder'
 import { log } from '../../platform/log/log';
 import { showSnackbar } from '../../ff/snackbar';
 import { surrah } from '../../Services/db';
-import type { KeyValueBox } from '../../platform/store/keyValueBox';
+import type { Run } from '../../Services/run/run';
 import { requestPermissions } from '../permissions/requestPermissions';
-import { DownloadService } from './downloads/downloadService';
+import { DownloadService } from '../../Services/downloads/downloadService';
 
 /** Gives every tag this module makes its id, the streamed and the downloaded ones alike; never reset. */
 let trackIdCounter = 0;
 export const nextTrackId = (): string => String(trackIdCounter++);
 
-let service: DownloadService | undefined;
-
 /**
  * The run's one download service, which every visit of the online screen follows: transfers
  * outlive a visit, show on the next one, and Stop on a later visit ends them too.
  */
-export function downloadService(storage: KeyValueBox): DownloadService {
-  service ??= new DownloadService({
+export function downloadService(run: Run): DownloadService {
+  return run.downloads(() => new DownloadService({
     requestPermissions, folder: quranDownloadFolder(), client: fetchDownloadClient(),
-    catalogue: surrah(), nextTrackId, storage, log, tell: showSnackbar,
-  });
-  return service;
+    catalogue: surrah(), nextTrackId, storage: run.box, log, tell: showSnackbar,
+  }));
 }

@@ -7,7 +7,7 @@ import { fakeFetch } from '../../platform/net/fakeFetch';
 import { surrah } from '../../Services/db';
 import { makeFakeRun } from '../../Services/testing/fakeRun';
 import { absoluteUrl } from '../../settings';
-import { DownloadService } from './downloads/downloadService';
+import { DownloadService } from '../../Services/downloads/downloadService';
 import { OnlineScreenState } from './onlineScreenState';
 
 const catalogue = surrah();

@@ -7,9 +7,9 @@ import type { Run } from '../../Services/run/run';
 import { absoluteUrl } from '../../settings';
 import { onlineProfile } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
-import type { DownloadService } from './downloads/downloadService';
-import type { DownloadTask } from './downloads/downloadTask';
-import { fileNameFor } from './downloads/fileName';
+import type { DownloadService } from '../../Services/downloads/downloadService';
+import type { DownloadTask } from '../../Services/downloads/downloadTask';
+import { fileNameFor } from '../../Services/downloads/fileName';
 
 /** What the online screen uses, handed in so that its sequences can be tried with fakes. */
 export interface OnlineScreenPlatform {

@@ -1,5 +1,5 @@
-import { Playlist } from '../../../platform/audio/playlist';
-import type { PlaylistSource } from '../../../platform/audio/types';
+import { Playlist } from '../../platform/audio/playlist';
+import type { PlaylistSource } from '../../platform/audio/types';
 import type { DownloadTask } from './downloadTask';
 
 /**

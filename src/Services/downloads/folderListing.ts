@@ -1,7 +1,7 @@
-import type { SurrahModel } from '../../../models/surrahModel';
-import { Playlist, uriSource } from '../../../platform/audio/playlist';
-import type { DownloadFolder } from '../../../platform/files/downloadFolder';
-import { fileLooksLikeMp3 } from '../../../platform/net/audioBody';
+import type { SurrahModel } from '../../models/surrahModel';
+import { Playlist, uriSource } from '../../platform/audio/playlist';
+import type { DownloadFolder } from '../../platform/files/downloadFolder';
+import { fileLooksLikeMp3 } from '../../platform/net/audioBody';
 import { fileNameFor } from './fileName';
 
 interface ListingNeeds {

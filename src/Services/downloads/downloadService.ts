@@ -1,9 +1,9 @@
-import type { SurrahModel } from '../../../models/surrahModel';
-import type { DownloadFolder } from '../../../platform/files/downloadFolder';
-import type { DownloadClient } from '../../../platform/net/downloadClient';
-import { Playlist } from '../../../platform/audio/playlist';
-import { ChangeEmitter } from '../../../platform/events/changeEmitter';
-import type { KeyValueBox } from '../../../platform/store/keyValueBox';
+import type { SurrahModel } from '../../models/surrahModel';
+import type { DownloadFolder } from '../../platform/files/downloadFolder';
+import type { DownloadClient } from '../../platform/net/downloadClient';
+import { Playlist } from '../../platform/audio/playlist';
+import { ChangeEmitter } from '../../platform/events/changeEmitter';
+import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { initialDownloadState, type DownloadState } from './downloadState';
 import { clearStoredTasks, DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, taskFor } from './downloadTask';
 import { fileNameFor, titleOfFile } from './fileName';

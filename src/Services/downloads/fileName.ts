@@ -1,4 +1,4 @@
-import type { SurrahModel } from '../../../models/surrahModel';
+import type { SurrahModel } from '../../models/surrahModel';
 
 const EXTENSION = '.mp3';
 

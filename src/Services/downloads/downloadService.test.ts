@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDownloadFolder, type MemoryFolderOptions } from '../../../platform/files/memoryDownloadFolder';
-import { fetchDownloadClient } from '../../../platform/net/downloadClient';
-import { fakeFetch, type FakeAnswer } from '../../../platform/net/fakeFetch';
-import { KeyValueBox, memoryBackend } from '../../../platform/store/keyValueBox';
-import { surrah } from '../../../Services/db';
+import { MemoryDownloadFolder, type MemoryFolderOptions } from '../../platform/files/memoryDownloadFolder';
+import { fetchDownloadClient } from '../../platform/net/downloadClient';
+import { fakeFetch, type FakeAnswer } from '../../platform/net/fakeFetch';
+import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
+import { surrah } from '../db';
 import { DownloadService } from './downloadService';
 import { DownloadTaskStatus } from './downloadTask';
 
