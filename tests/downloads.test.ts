@@ -77,7 +77,8 @@ test.describe('download client', () => {
       expect(run.outcome).toBe('failed');
       expect(run.error).toMatch(failure.error);
       expect(seen.hasFile || seen.hasFileNow).toBe(false);
-      if (failure.kept) expect(seen.raw).toEqual([expect.stringMatching(/^a\.mp3\..*\.partial-download$/), expect.stringMatching(/\.crswap$/)]);
+      // Written by the worker there is no swap file; from the page the browser's swap file would sit beside it.
+      if (failure.kept) expect(seen.raw).toEqual([expect.stringMatching(/^a\.mp3\..*\.partial-download$/)]);
       else expect(seen.raw).toEqual([]);
       expect(seen.listed ?? []).toEqual([]);
     });
