@@ -28,12 +28,14 @@ async function openHarness(page: Page, host: RunningServer): Promise<void> {
 const BLANK_NAME = '002 - Al-Baqarah (The Cow) .mp3';
 
 test.describe('download folder in the private file system', () => {
-  test('keeps the folder rules', async ({ harness }) => {
-    const names = await harness.evaluate(() => window.downloadsHarness.folderContractCaseNames);
-    for (const name of names) {
-      await test.step(name, () => harness.evaluate((n) => window.downloadsHarness.runFolderContractCase(n), name));
-    }
-  });
+  for (const writer of ['sync', 'writable'] as const) {
+    test(`keeps the folder rules, written ${writer === 'sync' ? 'by the worker' : 'from the page'}`, async ({ harness }) => {
+      const names = await harness.evaluate(() => window.downloadsHarness.folderContractCaseNames);
+      for (const name of names) {
+        await test.step(name, () => harness.evaluate(([n, w]) => window.downloadsHarness.runFolderContractCase(n, w), [name, writer] as const));
+      }
+    });
+  }
 });
 
 test.describe('download client', () => {
@@ -75,7 +77,8 @@ test.describe('download client', () => {
       expect(run.outcome).toBe('failed');
       expect(run.error).toMatch(failure.error);
       expect(seen.hasFile || seen.hasFileNow).toBe(false);
-      if (failure.kept) expect(seen.raw).toEqual([expect.stringMatching(/^a\.mp3\..*\.partial-download$/), expect.stringMatching(/\.crswap$/)]);
+      // Written by the worker there is no swap file; from the page the browser's swap file would sit beside it.
+      if (failure.kept) expect(seen.raw).toEqual([expect.stringMatching(/^a\.mp3\..*\.partial-download$/)]);
       else expect(seen.raw).toEqual([]);
       expect(seen.listed ?? []).toEqual([]);
     });

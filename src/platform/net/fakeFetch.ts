@@ -40,7 +40,8 @@ export function fakeFetch(answers: Readonly<Record<string, FakeAnswer>> | ((url:
         if (signal?.aborted) return controller.error(signal.reason);
         if (answer.breakAfter !== undefined && sent >= answer.breakAfter) return controller.error(new TypeError('network error'));
         if (sent >= pieces.length) return controller.close();
-        controller.enqueue(pieces[sent++]);
+        // A buffer of its own for each piece, as the network hands over: the reader may take it over.
+        controller.enqueue(pieces[sent++].slice());
       },
     });
     signal?.addEventListener('abort', () => body.cancel(signal.reason).catch(() => {}), { once: true });
