@@ -252,7 +252,7 @@ describe('what a screen reader is told', () => {
   const name = (row: number) => catalogue[row - 1].name!;
 
   it.each([
-    ['a finished download', { pieces: ['a'] }, [`Downloading ${name(1)}`, `${name(1)} downloaded`], []],
+    ['a finished download', { pieces: ['ID3'] }, [`Downloading ${name(1)}`, `${name(1)} downloaded`], []],
     ['a failed download, which the message says', { status: 500 }, [`Downloading ${name(1)}`], [`Download failed: ${name(1)}`]],
   ])('%s', async (_case, answer, expectedAnnounced, expectedTold) => {
     const { engine, announced, told } = await setUp({ answers: { [urlOf(1)]: answer } });
@@ -261,14 +261,14 @@ describe('what a screen reader is told', () => {
   });
 
   it('the end of a download-all run, once; a stopped run says it stopped instead', async () => {
-    const files = Object.fromEntries(catalogue.slice(1).map((_, i) => [fileOf(i + 2), 'x']));
+    const files = Object.fromEntries(catalogue.slice(1).map((_, i) => [fileOf(i + 2), 'ID3']));
     const whole = await setUp({ folder: { files } });
     await whole.engine.downloadAllAudios();
     expect(whole.announced).toEqual([`Downloading ${name(1)}`, `${name(1)} downloaded`, 'Downloading the complete surahs has finished']);
 
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const stopped = await setUp({ answers: { [urlOf(1)]: { pieces: ['a', 'b'], gate } } });
+    const stopped = await setUp({ answers: { [urlOf(1)]: { pieces: ['ID3', 'b'], gate } } });
     const run = stopped.engine.downloadAllAudios();
     await expect.poll(() => stopped.owner.anyTaskDownloading).toBe(true);
     stopped.engine.pauseAllDownloads();
