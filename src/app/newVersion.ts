@@ -1,6 +1,6 @@
 import { showSnackbar } from '../ff/snackbar';
 import type { AudioEngine } from '../platform/audio';
-import { watchForUpdates } from '../platform/pwa/update';
+import { watchForUpdates, type Updates } from '../platform/pwa/update';
 
 /**
  * Tells the listener once that a new version of the app is ready, with a button that loads it; the
@@ -8,5 +8,10 @@ import { watchForUpdates } from '../platform/pwa/update';
  */
 export function offerNewVersion(registration: ServiceWorkerRegistration, engines: () => readonly AudioEngine[]): void {
   const release = async () => void (await Promise.all(engines().map((engine) => engine.stop())));
-  watchForUpdates(registration, (updates) => showSnackbar('A new version is ready', { label: 'Reload', run: () => updates.take() }), { release });
+  const offer = (updates: Updates) => showSnackbar('A new version is ready', {
+    action: { label: 'Reload', onPress: () => updates.take() },
+    // Time to read it and reach the button.
+    durationMs: 10_000,
+  });
+  watchForUpdates(registration, offer, { release });
 }

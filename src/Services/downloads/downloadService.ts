@@ -7,7 +7,7 @@ import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { initialDownloadState, type DownloadState } from './downloadState';
 import { clearStoredTasks, DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, taskFor } from './downloadTask';
 import { fileNameFor, titleOfFile } from './fileName';
-import { listDownloaded } from './folderListing';
+import { isRecording, listDownloaded } from './folderListing';
 
 export interface DownloadServiceOptions {
   /** True when the download folder may be used. */
@@ -24,6 +24,11 @@ export interface DownloadServiceOptions {
   readonly log: (line: string) => void;
   /** Shows a short message to the listener (the snack bar). */
   readonly tell: (text: string) => void;
+  /**
+   * Tells a screen reader, politely, how downloads go: a start, an end, Stop, the end of a whole
+   * run. Failures are shown with `tell`, which a screen reader reads out too.
+   */
+  readonly announce?: (text: string) => void;
 }
 
 /** How one transfer ended, so a run can count its failures. */
@@ -47,6 +52,8 @@ export class DownloadService {
   /** Transfers under way by file name. */
   private readonly transfers = new Map<string, Promise<Outcome>>();
   private storedRead = false;
+  /** Files of the folder at the last load that are no recordings. */
+  private notRecordings: ReadonlySet<string> = new Set();
 
   constructor(private readonly options: DownloadServiceOptions) {}
 
@@ -90,14 +97,14 @@ export class DownloadService {
     return taskFor(this.current.downloadTasks, filename);
   }
 
-  /** Whether the file is in the folder, answered at once from the folder's index. */
+  /** Whether the file is in the folder and a recording, answered at once from the last load and the transfers since. */
   isDownloaded(filename: string): boolean {
-    return this.options.folder.hasFileNow(filename);
+    return this.options.folder.hasFileNow(filename) && !this.notRecordings.has(filename);
   }
 
-  /** Whether the file is in the folder, asked of the folder. */
-  hasFile(filename: string): Promise<boolean> {
-    return this.options.folder.hasFile(filename);
+  /** Whether the file is in the folder and a recording, asked of the folder. */
+  async hasFile(filename: string): Promise<boolean> {
+    return (await this.options.folder.hasFile(filename)) && isRecording(this.options.folder, filename);
   }
 
   /** One surah from its row: ends silently when the file is there already. */
@@ -131,10 +138,12 @@ export class DownloadService {
       this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
     }
     if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
+    else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
   }
 
   /** Stop: ends every transfer and run under way, drops every record and stores an empty list. */
   pauseAllDownloads(): void {
+    if (this.isAnyTaskDownloading(this.current.downloadTasks)) this.options.announce?.('Downloads stopped');
     this.stopping.abort();
     this.stopping = new AbortController();
     // The stopped transfers still tidy up; a new request for their files starts afresh.
@@ -154,8 +163,13 @@ export class DownloadService {
 
   private async load(): Promise<void> {
     const listed = await listDownloaded(this.options);
-    if (listed === null) this.update(() => ({ downloadedPlaylist: new Playlist() }));
-    else this.update(() => ({ downloadedPlaylist: listed, downloadedCount: listed.length, downloadsLoaded: true }));
+    if (listed === null) {
+      this.update(() => ({ downloadedPlaylist: new Playlist() }));
+      return;
+    }
+    const { playlist, notRecordings } = listed;
+    this.notRecordings = notRecordings;
+    this.update(() => ({ downloadedPlaylist: playlist, downloadedCount: playlist.length, downloadsLoaded: true }));
   }
 
   private download(url: string, filename: string, logExisting: boolean, signal: AbortSignal): Promise<Outcome> {
@@ -173,7 +187,7 @@ export class DownloadService {
     if (!(await this.permitted()) || signal.aborted) return 'skipped';
     try {
       await folder.create();
-      if (await folder.hasFile(filename)) {
+      if (await this.hasFile(filename)) {
         if (logExisting) log(`File already exists: ${filename}`);
         return 'skipped';
       }
@@ -183,6 +197,7 @@ export class DownloadService {
     }
     if (signal.aborted) return 'stopped';
     let task = this.addRecord(DownloadTask.started(filename));
+    this.options.announce?.(`Downloading ${titleOfFile(filename)}`);
     try {
       await client.download(url, folder, filename, (received, total) => {
         if (total === -1) return;
@@ -199,7 +214,9 @@ export class DownloadService {
       this.options.tell(`Download failed: ${titleOfFile(filename)}`);
       return 'failed';
     }
+    this.notRecordings = new Set([...this.notRecordings].filter((name) => name !== filename));
     this.replaceRecord(task, task.with({ status: DownloadTaskStatus.complete, isDownloading: false }), true);
+    this.options.announce?.(`${titleOfFile(filename)} downloaded`);
     await this._loadDownloadedAudios();
     return 'stored';
   }

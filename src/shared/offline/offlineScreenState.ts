@@ -1,8 +1,10 @@
 import type { Unsubscribable } from 'rxjs';
 import type { SurrahModel } from '../../models/surrahModel';
-import { assetSource, Playlist } from '../../platform/audio/playlist';
+import { assetSource } from '../../platform/audio/playlist';
 import type { Run } from '../../Services/run/run';
+import type { LastPlayed } from '../continue/lastPlayed';
 import { offlineProfile } from '../profiles/profiles';
+import { withFreshSource } from '../screen/freshSource';
 import { PlayerScreenState } from '../screen/playerScreenState';
 
 /** What the offline screen uses, handed in so that its sequences can be tried with fakes. */
@@ -31,14 +33,14 @@ export class MyAppState extends PlayerScreenState {
   }
 
   async _init(): Promise<void> {
-    this._interruptionSubscription = this.platform.registerListeners(this.isOpen);
+    this.registerListeners(this.platform.registerListeners);
   }
 
   /**
    * Plays row `i` (a playlist position) whose catalogue entry is `entry`, from a fresh source of its
    * packaged recording. Answers whether it started: a failed load leaves it unstarted and "root" kept.
    */
-  rowTap(i: number, entry: SurrahModel): Promise<boolean> {
+  rowTap(i: number, entry: SurrahModel, position = 0): Promise<boolean> {
     this.setState(() => {
       this.selectedIndex = this.platform.catalogue().indexOf(entry);
     });
@@ -47,10 +49,20 @@ export class MyAppState extends PlayerScreenState {
       const current = service.playlist.items[i];
       if (!current || entry.assetPath === undefined) throw new Error(`No playlist item for row ${i}`);
       const fresh = assetSource(entry.assetPath, current.tag);
-      const playlist = new Playlist(service.playlist.items.map((item) => (item.tag.title === entry.name ? fresh : item)));
+      const playlist = withFreshSource(service.playlist, entry, fresh);
       service.playlist = playlist;
-      await service.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0 });
+      await service.player.setPlaylist(playlist, { initialIndex: i, initialPosition: position });
     });
+  }
+
+  async continueFrom(record: LastPlayed): Promise<void> {
+    const service = this.run.audioService;
+    const find = () => service.playlist.items.findIndex((item) => item.tag.title === record.name);
+    // The playlist may still be growing: the row is waited for until the whole list is in.
+    if (find() < 0) await service.built;
+    const i = find();
+    const entry = this.platform.catalogue().find((row) => row.name === record.name);
+    if (i >= 0 && entry !== undefined && this.isOpen()) await this.rowTap(i, entry, record.position);
   }
 
   /** The row tap as a stable callback for the list. */

@@ -6,7 +6,9 @@ import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import type { Run } from '../../Services/run/run';
 import { absoluteUrl } from '../../settings';
 import { onlineProfile } from '../profiles/profiles';
+import { withFreshSource } from '../screen/freshSource';
 import { PlayerScreenState } from '../screen/playerScreenState';
+import type { LastPlayed } from '../continue/lastPlayed';
 import type { DownloadService } from '../../Services/downloads/downloadService';
 import type { DownloadTask } from '../../Services/downloads/downloadTask';
 import { fileNameFor } from '../../Services/downloads/fileName';
@@ -101,8 +103,7 @@ export class OnlineScreenState extends PlayerScreenState {
     }
     this.dirc = `${this.downloads.folder.path}/`;
     await this.downloads._loadDownloadedAudios();
-    this._interruptionSubscription = this.platform.registerListeners(this.isOpen);
-    if (!this.isOpen()) this._interruptionSubscription.unsubscribe();
+    this.registerListeners(this.platform.registerListeners);
 
     const online = this.isOnline;
     const downloaded = this._downloadedPlaylist;
@@ -143,7 +144,7 @@ export class OnlineScreenState extends PlayerScreenState {
   }
 
   /** Plays row `i` of the list shown; its entry is replaced in the streamed playlist by a fresh source. */
-  rowTap(i: number, tag: TrackTag, entry: SurrahModel | undefined): Promise<boolean> {
+  rowTap(i: number, tag: TrackTag, entry: SurrahModel | undefined, position = 0): Promise<boolean> {
     this.setState(() => {
       this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
     });
@@ -153,12 +154,21 @@ export class OnlineScreenState extends PlayerScreenState {
         const filename = fileNameFor(entry);
         const uri = this.downloads.isDownloaded(filename) ? this.downloads.folder.fileUri(filename) : absoluteUrl(entry.url ?? '');
         const fresh = uriSource(uri, tag);
-        const replaced = new Playlist((this._onlinePlaylist?.items ?? []).map((item) => (item.tag.title === entry.name ? fresh : item)));
+        const replaced = withFreshSource(this._onlinePlaylist, entry, fresh);
         this._onlinePlaylist = replaced;
         if (this.onlineView) playlist = replaced;
       }
-      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0, preload: false });
+      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: position, preload: false });
     });
+  }
+
+  async continueFrom(record: LastPlayed): Promise<void> {
+    await this.started;
+    const i = this.shownItems.findIndex((item) => item.tag.title === record.name);
+    const item = this.shownItems[i];
+    if (item === undefined || !this.isOpen()) return;
+    const entry = this.platform.catalogue().find((row) => row.name === record.name);
+    await this.rowTap(i, item.tag, entry, record.position);
   }
 
   readonly onRowTap = (i: number, tag: TrackTag, entry: SurrahModel | undefined): void => void this.rowTap(i, tag, entry);

@@ -5,6 +5,7 @@ import type { AudioEngine, SequenceState } from '../../platform/audio/types';
 import type { Run } from '../../Services/run/run';
 import { interstitialCounters } from '../ads/interstitialCounter';
 import { countOpening, loadBannerAd, releaseBannerAd, showAd } from '../ads/screenAds';
+import type { LastPlayed } from '../continue/lastPlayed';
 import { PlayAction } from '../profiles/handlePlay';
 import type { PlayerProfile } from '../profiles/playerProfile';
 
@@ -68,6 +69,21 @@ export abstract class PlayerScreenState {
   }
 
   protected abstract creationSteps(): void;
+
+  /**
+   * Plays the item that played last, from where it was (a live stream from now), by the row's own
+   * tap once the start sequence has its list; an item the list no longer has plays nothing.
+   */
+  abstract continueFrom(record: LastPlayed): Promise<void>;
+
+  /**
+   * Registers this visit's playback listeners with `register`, keeping the interruption
+   * subscription that closing cancels; a visit that closed while its start sequence ran cancels it at once.
+   */
+  protected registerListeners(register: (isScreenOpen: () => boolean) => Unsubscribable): void {
+    this._interruptionSubscription = register(this.isOpen);
+    if (!this.isOpen()) this._interruptionSubscription.unsubscribe();
+  }
 
   /** Runs `step` when the screen closes, after the interruption subscription is cancelled. */
   protected onClose(step: () => void): void {
