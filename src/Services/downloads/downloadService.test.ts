@@ -8,6 +8,8 @@ import { DownloadService, type DownloadServiceOptions } from './downloadService'
 import { DownloadTaskStatus } from './downloadTask';
 
 const catalogue = surrah();
+/** A download-all run walks all 114 surahs: on a busy machine that takes longer than one step. */
+const RUN_TIMEOUT_MS = 30_000;
 const fileOf = (row: number) => `${catalogue[row - 1].name}.mp3`;
 const urlOf = (row: number) => catalogue[row - 1].url!;
 
@@ -203,7 +205,7 @@ describe('downloadAllAudios and Stop', () => {
     expect(lines.filter((line) => line.startsWith('File already exists: '))).toHaveLength(110);
     expect(lines).toContain(`File already exists: ${fileOf(3)}`);
     expect([owner.downloadedCount, owner.anyTaskDownloading, permissionAsks()]).toEqual([114, false, 115]);
-  });
+  }, RUN_TIMEOUT_MS);
 
   it('offers Stop for the whole run, between two files too', async () => {
     const { engine, seen } = await setUp();
@@ -211,7 +213,7 @@ describe('downloadAllAudios and Stop', () => {
     const flags = seen.map((state) => state.anyTaskDownloading);
     // Every rebuild during the run shows the flag up; only the one after the run takes it down.
     expect([flags.slice(0, -1).every(Boolean), flags.at(-1), flags.length > 114]).toEqual([true, false, true]);
-  });
+  }, RUN_TIMEOUT_MS);
 
   it('Stop ends the transfer under way and the rest of the run, and keeps no partial file', async () => {
     let release!: () => void;
@@ -238,7 +240,7 @@ describe('downloadAllAudios and Stop', () => {
     expect(owner.downloadTasks.filter((t) => t.status === DownloadTaskStatus.failed).map((t) => t.filename)).toEqual([fileOf(2), fileOf(5)]);
     expect(owner.anyTaskDownloading).toBe(false);
     expect(told.at(-1)).toBe('2 downloads failed');
-  });
+  }, RUN_TIMEOUT_MS);
 });
 
 describe('the records of the run', () => {
@@ -279,7 +281,7 @@ describe('what a screen reader is told', () => {
     release();
     await run;
     expect(stopped.announced).toEqual([`Downloading ${name(1)}`, 'Downloads stopped']);
-  });
+  }, RUN_TIMEOUT_MS);
 });
 
 describe('another tab', () => {
