@@ -86,7 +86,8 @@ test.describe('a failed download', () => {
 });
 
 test('a row download under way shows on a later visit, and a tap there starts no second transfer', async ({ page }) => {
-  await routeSurahDownload(page, 2, withFault('bytesPerSecond=4000'));
+  // Slow enough to be under way still on the second visit, on a busy machine too.
+  await routeSurahDownload(page, 2, withFault('bytesPerSecond=1000'));
   const downloads = collectDownloads(page);
   await openOnline(page);
   await rowDownload(page, 2).click();
@@ -96,7 +97,7 @@ test('a row download under way shows on a later visit, and a tap there starts no
   await expect(rowIndicator(page, 2)).toBeVisible();
   await expect(rowDownload(page, 2)).toHaveCount(0);
   await expect(downloadControl(page)).toHaveText('Stop downloading (0/114)');
-  await expect(rowIndicator(page, 2)).toHaveCount(0, { timeout: 20_000 });
+  await expect(rowIndicator(page, 2)).toHaveCount(0, { timeout: 40_000 });
   await expect(downloadControl(page)).toHaveText(ALL);
   expect(await rawFolderNames(page)).toEqual([fileOf(2)]);
   expect(downloads).toHaveLength(1);
