@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import type { Observable } from 'rxjs';
-import { pushModalEntry } from '../../ff/nav/modalEntry';
+import { pushModalEntry } from '../../platform/history/modalEntry';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
 import { useObservable } from '../transport/useObservable';
 
