@@ -29,7 +29,7 @@ export function startPlayback(profile: PlayerProfile, prepare?: () => void | Pro
 }
 
 function play(profile: PlayerProfile): true {
-  unawaited(() => profile.engine().play());
+  unawaited(() => (profile.arrival?.() ?? profile.engine()).play());
   unawaited(() => box().put('root', profile.root));
   return true;
 }

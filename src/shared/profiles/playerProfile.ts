@@ -1,5 +1,6 @@
 import type { TextStyle } from '../../ff/ff_theme';
 import type { AudioEngine } from '../../platform/audio/types';
+import type { PlaylistArrival } from '../../Services/audioService';
 import type { EngineName } from '../../Services/run/engines';
 
 export type ProfileName = 'offline' | 'online' | 'radio' | 'roqya';
@@ -22,6 +23,11 @@ export interface PlayerProfile {
   readonly engineName: EngineName;
   /** The screen's engine, looked up at each use: the offline one belongs to whichever playlist service is current. */
   readonly engine: () => AudioEngine;
+  /**
+   * The playlist on its way to the engine, for a screen whose engine gets its playlist late (the
+   * offline one, at the end of the playlist service's walk): the play action goes through it.
+   */
+  readonly arrival?: () => PlaylistArrival;
   /** The other screens' engines the play action stops, in this order, before starting its own. */
   readonly stops: readonly EngineName[];
   readonly root: RootValue;

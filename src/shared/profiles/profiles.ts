@@ -1,6 +1,7 @@
 import { blue } from '@mui/material/colors';
 import { brandBlue, FFTheme, override } from '../../ff/ff_theme';
 import { engineNamed, type EngineName } from '../../Services/run/engines';
+import { audioService } from '../../Services/run/registry';
 import type { PlayerProfile } from './playerProfile';
 
 export const BRAND_BLUE = brandBlue;
@@ -50,6 +51,7 @@ export const offlineProfile: PlayerProfile = {
   title: 'listening offline',
   engineName: 'audioService',
   engine: engine('audioService'),
+  arrival: audioService,
   stops: ['quranPlayerOnline', 'radioPlayer', 'roqyaPlayer'],
   root: 'offlineQuran',
   // The offline playlist belongs to the playlist service; the screen never reads "root".

@@ -28,7 +28,7 @@ export function ControlButtons({ profile, player, onPrevious, onNext }: ControlB
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <VolumeButton player={engine} />
       <SkipButton player={engine} direction="previous" onPress={() => (byScreen ? onPrevious?.() : void engine.seekToPrevious())} />
-      <PlayPauseButton player={engine} onPlay={handlePlay} />
+      <PlayPauseButton player={engine} onPlay={handlePlay} arrival={profile.arrival?.()} />
       <SkipButton player={engine} direction="next" onPress={() => (byScreen ? onNext?.() : void engine.seekToNext())} />
       <SpeedButton player={engine} />
     </Box>
