@@ -24,6 +24,18 @@ async function rawNames(path: string): Promise<string[]> {
   return names.sort();
 }
 
+/** A temporary file and its swap file, as a browser killed mid-transfer leaves them; answers the temporary name. */
+async function plantLeftover(path: string, name: string): Promise<string> {
+  const folder = (await folderHandle(path, true))!;
+  const leftover = temporaryNameFor(name);
+  for (const entry of [leftover, `${leftover}.crswap`]) {
+    const writable = await (await folder.getFileHandle(entry, { create: true })).createWritable();
+    await writable.write(new Uint8Array(1000));
+    await writable.close();
+  }
+  return leftover;
+}
+
 /** A folder path no other test uses. */
 function freshPath(): string {
   return `harness-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}/documents/Quran`;
@@ -162,10 +174,7 @@ const harness = {
   removeTree,
   currentRun: () => current,
   readFile: (path: string, name: string) => privateDownloadFolder(path).readFile(name),
-  async plantLeftover(path: string, name: string) {
-    const handle = await folderHandle(path, true);
-    await handle!.getFileHandle(temporaryNameFor(name), { create: true });
-  },
+  plantLeftover,
   folderContractCaseNames: folderContractCases.map((c) => c.name),
   async runFolderContractCase(caseName: string) {
     const root = freshPath().split('/')[0];
@@ -174,11 +183,7 @@ const harness = {
         const full = `${root}/${path}`;
         return {
           folder: privateDownloadFolder(full),
-          plantLeftover: async (name) => {
-            const leftover = temporaryNameFor(name);
-            await (await folderHandle(full, true))!.getFileHandle(leftover, { create: true });
-            return leftover;
-          },
+          plantLeftover: (name) => plantLeftover(full, name),
           rawNames: () => rawNames(full),
           removeBehind: async () => {
             const parent = full.split('/').slice(0, -1).join('/');

@@ -112,6 +112,29 @@ test.describe('download client', () => {
     expect(result.played.src).toMatch(/^blob:/);
   });
 
+  test('a load in another tab leaves a transfer under way there alone, and the transfer ends whole', async ({ harness, contentHost, context }) => {
+    const size = 3_000_000;
+    const path = await harness.evaluate((bytes) => {
+      const h = window.downloadsHarness;
+      const path = h.freshPath();
+      void h.download(`/content/generated/${bytes}.mp3?bytesPerSecond=1500000`, path, 'a.mp3', { writeBlockBytes: 0 });
+      return path;
+    }, size);
+    await harness.waitForFunction(() => (window.downloadsHarness.currentRun()?.progress.length ?? 0) > 3);
+    const other = await context.newPage();
+    await openHarness(other, contentHost);
+    const seen = await other.evaluate((p) => window.downloadsHarness.inspect(p, 'a.mp3'), path);
+    expect(seen).toMatchObject({ listed: [], hasFile: false, hasFileNow: false });
+    expect(seen.raw.length, `entries: ${seen.raw}`).toBeGreaterThan(0);
+    await harness.waitForFunction(() => window.downloadsHarness.currentRun()?.outcome !== 'running', undefined, { timeout: 20_000 });
+    const stored = await harness.evaluate(async (p) => {
+      const h = window.downloadsHarness;
+      const bytes = new Uint8Array(await (await h.readFile(p, 'a.mp3')).arrayBuffer());
+      return { run: h.currentRun(), intact: bytes.every((byte, i) => byte === i % 251), size: bytes.length, raw: await h.rawNames(p) };
+    }, path);
+    expect(stored).toEqual({ run: expect.objectContaining({ outcome: 'stored' }), intact: true, size, raw: ['a.mp3'] });
+  });
+
   test('a page closed in the middle of a transfer leaves no file under the name and nothing listed', async ({ harness, contentHost, context }) => {
     const path = await harness.evaluate(() => {
       const h = window.downloadsHarness;

@@ -38,3 +38,15 @@ export function splitFilePath(path: string): { folder: string; name: string } {
   checkFileName(name);
   return { folder: folderParts(path.slice(0, Math.max(slash, 0))).join('/'), name };
 }
+
+/**
+ * The entries that a transfer left behind and no transfer holds: its temporary file and the
+ * browser's swap files of it (the swap file stays when the browser is killed mid-write, and
+ * takes as much room as what was written).
+ */
+export function transferLeftovers(entries: readonly string[], held: (temporaryName: string) => boolean): string[] {
+  return entries.filter((name) => {
+    const transfer = swapFileOwner(name) ?? name;
+    return isTemporaryFile(transfer) && !held(transfer);
+  });
+}

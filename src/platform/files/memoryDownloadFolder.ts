@@ -1,5 +1,5 @@
 import { FolderIndex, type DownloadFolder, type PartialFile } from './downloadFolder';
-import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor } from './fileNames';
+import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor, transferLeftovers } from './fileNames';
 
 export interface MemoryFolderOptions {
   /** Whether the folder is there at the start (default false, or true when files are given). */
@@ -28,11 +28,12 @@ export class MemoryDownloadFolder implements DownloadFolder {
     for (const [name, bytes] of files) this.entries.set(name, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
   }
 
-  /** A temporary file as a page killed mid-transfer leaves it. */
+  /** A temporary file and its swap file, as a browser killed mid-transfer leaves them. */
   plantLeftover(name: string): string {
     const temporaryName = temporaryNameFor(name);
     this.present = true;
     this.entries.set(temporaryName, new Uint8Array(3));
+    this.entries.set(`${temporaryName}.crswap`, new Uint8Array(3));
     return temporaryName;
   }
 
@@ -60,8 +61,8 @@ export class MemoryDownloadFolder implements DownloadFolder {
     this.index.beginLoad();
     await Promise.resolve();
     const names = this.present ? this.storedNames() : null;
-    for (const name of [...this.entries.keys()]) {
-      if (isTemporaryFile(name) && !this.writing.has(name)) this.entries.delete(name);
+    for (const name of transferLeftovers([...this.entries.keys()], (temporaryName) => this.writing.has(temporaryName))) {
+      this.entries.delete(name);
     }
     this.index.endLoad(names);
     return names;

@@ -1,5 +1,6 @@
 import { FolderIndex, type DownloadFolder, type PartialFile } from './downloadFolder';
-import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor } from './fileNames';
+import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor, transferLeftovers } from './fileNames';
+import { holdLock, lockNamesInUse } from '../locks/webLocks';
 import { inFolder, isMissing, openFolder, readPrivateFile } from './privateFiles';
 
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
@@ -35,19 +36,24 @@ class PrivateDownloadFolder implements DownloadFolder {
     return names;
   }
 
+  /** The Web Lock a transfer holds while it writes its temporary file, so no tab's load removes it. */
+  private lockFor(temporaryName: string): string {
+    return `transfer:${this.path}/${temporaryName}`;
+  }
+
   private async readAndTidy(folder: FileSystemDirectoryHandle): Promise<string[]> {
     const names: string[] = [];
-    const leftovers: string[] = [];
+    const inProgress: string[] = [];
     for await (const [name, handle] of folder as unknown as Entries) {
-      if (handle.kind !== 'file' || isSwapFile(name)) continue;
-      if (isTemporaryFile(name)) {
-        if (!this.writing.has(name)) leftovers.push(name);
-      } else {
-        names.push(name);
-      }
+      if (handle.kind !== 'file') continue;
+      if (isSwapFile(name) || isTemporaryFile(name)) inProgress.push(name);
+      else names.push(name);
     }
-    // Another tab's transfer holds its file open, and Chromium refuses to remove an open file.
-    await Promise.all(leftovers.map((name) => folder.removeEntry(name).catch(() => {})));
+    // Asked after the listing: a transfer takes its lock before it makes its file.
+    const locked = inProgress.length > 0 ? await lockNamesInUse() : null;
+    const held = (temporaryName: string) => this.writing.has(temporaryName) || (locked?.has(this.lockFor(temporaryName)) ?? false);
+    // Without Web Locks, another tab's open file is kept safe by Chromium refusing to remove it.
+    await Promise.all(transferLeftovers(inProgress, held).map((name) => folder.removeEntry(name).catch(() => {})));
     return names;
   }
 
@@ -84,9 +90,13 @@ class PrivateDownloadFolder implements DownloadFolder {
     checkFileName(name);
     const temporaryName = temporaryNameFor(name);
     this.writing.add(temporaryName);
+    const letGo = await holdLock(this.lockFor(temporaryName));
     let writable: FileSystemWritableFileStream | null = null;
     const removeTemporary = () => inFolder(this.path, (folder) => folder.removeEntry(temporaryName)).catch(() => {});
-    const forget = () => this.writing.delete(temporaryName);
+    const forget = () => {
+      this.writing.delete(temporaryName);
+      letGo?.();
+    };
     try {
       const handle = await inFolder(this.path, (folder) => folder.getFileHandle(temporaryName, { create: true }), { create: true }) as MovableFileHandle;
       writable = await handle.createWritable();
