@@ -34,6 +34,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   private lastPosition = 0;
   /** The element found the item to be a live stream (no length). */
   private live = false;
+  private speed = 1;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private handlingFailure = false;
   /** Pause events still to come from pause() calls of this backend. */
@@ -74,6 +75,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     this.pendingSeek = request.position > 0 ? request.position : null;
     this.wantSound = request.play;
     this.live = false;
+    this.applyRate();
     this.retries.reset();
     if (request.fetchNow || request.play) void this.fetch();
   }
@@ -112,8 +114,15 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   }
 
   setSpeed(speed: number): void {
-    this.element.defaultPlaybackRate = speed;
-    this.element.playbackRate = speed;
+    this.speed = speed;
+    this.applyRate();
+  }
+
+  /** The speed setting applies to recordings; a broadcast is heard as it is sent. */
+  private applyRate(): void {
+    const rate = this.live ? 1 : this.speed;
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
   }
 
   // ---- called by the element listeners; each ignores an element that holds no item of ours ----
@@ -156,8 +165,11 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
 
   publishDuration(): void {
     const duration = this.element.duration;
-    if (duration === Infinity) this.live = true;
-    this.events.duration(Number.isFinite(duration) ? duration : null);
+    if (duration === Infinity && !this.live) {
+      this.live = true;
+      this.applyRate();
+    }
+    this.events.duration(Number.isFinite(duration) || duration === Infinity ? duration : null);
   }
 
   publishPosition(): void {
