@@ -4,11 +4,14 @@ import {
   type AudioEngine, type BackgroundPlaybackSettings, type PlaybackInterruptions,
 } from '../../platform/audio';
 import { packagedUrl } from '../../platform/files/packagedUrl';
+import { openPlaybackChannel, pauseWhenAnotherTabPlays } from '../../platform/tabs/playbackChannel';
 import { settings } from '../../settings';
 
 // Every engine of the run, in the order made; the lock screen follows whichever last started.
 const engines: AudioEngine[] = [];
 const unrequestedPauses = new Subject<void>();
+// Only one tab of the app sounds: a start in one pauses the engines of every other.
+const otherTabs = openPlaybackChannel();
 let background: BackgroundPlaybackSettings | null = null;
 let unbind: (() => void) | null = null;
 
@@ -23,6 +26,7 @@ export function makeEngine(): AudioEngine {
   const engine = createAudioEngine();
   engines.push(engine);
   engine.unrequestedPauses$.subscribe(unrequestedPauses);
+  pauseWhenAnotherTabPlays(engine, otherTabs);
   void bindAll();
   return engine;
 }
