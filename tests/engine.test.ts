@@ -1,4 +1,4 @@
-import { engineState, expect, playOnPage, test } from './engineHarness';
+import { engineState, expect, freshPath, playOnPage, test } from './engineHarness';
 
 // The engine as a listener hears it: recordings and live streams on Chromium's audio element.
 
@@ -80,6 +80,39 @@ test.describe('a live stream', () => {
     await expect.poll(async () => (await engineState(harness, id)).currentIndex, { timeout: 15_000 }).toBe(1);
     await expect.poll(async () => (await engineState(harness, id)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect(await engineState(harness, id)).toMatchObject({ playing: true, processingState: 'ready', errors: [] });
+  });
+});
+
+test.describe('a live stream that the host closes', () => {
+  const streamRequests = (requests: readonly { path: string }[], address: string) => requests.filter((request) => request.path === address).length;
+
+  test('is opened again at once and plays on when the reopen holds', async ({ harness, contentHost }) => {
+    const address = freshPath('/content/radio/7');
+    // 6000 bytes: 3 s of sound at 16 kbit/s; only the first connection is closed.
+    const removeFault = contentHost.faults.add({ path: '/content/radio/7', times: 1, endAfter: 6000 });
+    try {
+      const id = await playOnPage(harness, [address, '/content/radio/8']);
+      await expect.poll(() => streamRequests(contentHost.requests, address), { timeout: 15_000 }).toBe(2);
+      await harness.waitForTimeout(4000);
+      expect(await engineState(harness, id)).toMatchObject({ currentIndex: 0, playing: true, processingState: 'ready', errors: [] });
+      expect(streamRequests(contentHost.requests, address)).toBe(2);
+    } finally {
+      removeFault();
+    }
+  });
+
+  test('moves on to the next stream only when the reopened one closes too', async ({ harness, contentHost }) => {
+    const address = freshPath('/content/radio/9');
+    const removeFault = contentHost.faults.add({ path: '/content/radio/9', times: 2, endAfter: 6000 });
+    try {
+      const id = await playOnPage(harness, [address, '/content/radio/10']);
+      await expect.poll(async () => (await engineState(harness, id)).currentIndex, { timeout: 20_000 }).toBe(1);
+      expect(streamRequests(contentHost.requests, address)).toBe(2);
+      await expect.poll(async () => (await engineState(harness, id)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+      expect(await engineState(harness, id)).toMatchObject({ playing: true, errors: [] });
+    } finally {
+      removeFault();
+    }
   });
 });
 
