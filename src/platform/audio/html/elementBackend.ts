@@ -21,8 +21,8 @@ export interface ElementBackendOptions extends SourceResolverOptions {
   readonly probe?: (url: string) => Promise<ProbeResult>;
 }
 
-/** How long a reopened live stream must sound before it counts as back for good. */
-const REOPEN_HOLDS_AFTER_S = 10;
+/** How long a reopened live stream must keep sounding before it counts as back for good. */
+const REOPEN_HOLDS_AFTER_MS = 10_000;
 
 /** A media backend on one `HTMLAudioElement`, made here and never attached to the document. */
 export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
@@ -43,6 +43,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
    * for a while; if it fails or ends before, the item ends.
    */
   private reopen: 'available' | 'trying' = 'available';
+  private reopenedAt = 0;
   private speed = 1;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private handlingFailure = false;
@@ -185,7 +186,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   publishPosition(): void {
     if (this.pendingSeek !== null) return;
     this.lastPosition = this.element.currentTime;
-    if (this.reopen === 'trying' && this.lastPosition >= REOPEN_HOLDS_AFTER_S) this.reopen = 'available';
+    if (this.reopen === 'trying' && Date.now() - this.reopenedAt >= REOPEN_HOLDS_AFTER_MS) this.reopen = 'available';
     this.events.position(this.lastPosition);
     this.publishBuffered();
   }
@@ -217,6 +218,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
       return;
     }
     this.reopen = 'trying';
+    this.reopenedAt = Date.now();
     this.events.processing('loading');
     this.assign(resolved);
   }
