@@ -31,7 +31,7 @@ export default defineConfig({
   webServer: {
     command: 'node server/index.mjs',
     url: `${baseURL}/content/probe`,
-    env: { PORT: String(port), HOST: '127.0.0.1', TEST_PAGES_ROOT: 'dist-harness' },
+    env: { PORT: String(port), HOST: '127.0.0.1', TEST_PAGES_ROOT: 'dist-harness', FAULTS: '1' },
     reuseExistingServer: false,
     timeout: 30_000,
   },

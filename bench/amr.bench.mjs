@@ -33,6 +33,55 @@ async function decodeToWav(bytes) {
   return { wav: new Uint8Array(await new Response(stream).arrayBuffer()), frames: index.frameCount };
 }
 
+// ---- the minimal worker: the stopped-worker figure's baseline ----
+
+const BARE_SCOPE = '/bench-bare-sw/';
+const BARE_WAV = `${BARE_SCOPE}long.wav`;
+// Answers the recording as WAV, already decoded, from Cache Storage, ranges included; nothing else.
+const BARE_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (!url.pathname.endsWith('.wav')) return;
+  event.respondWith(caches.match(url.pathname).then(async (cached) => {
+    const range = /bytes=(\\d+)-(\\d*)/.exec(event.request.headers.get('Range') ?? '');
+    if (!cached || !range) return cached ?? fetch(event.request);
+    const blob = await cached.blob();
+    const start = Number(range[1]);
+    const end = range[2] ? Number(range[2]) : blob.size - 1;
+    const headers = { 'Content-Type': 'audio/wav', 'Content-Range': \`bytes \${start}-\${end}/\${blob.size}\`, 'Content-Length': String(end - start + 1) };
+    return new Response(blob.slice(start, end + 1), { status: 206, headers });
+  }));
+});
+`;
+const BARE_WORKER_HOW = `a minimal service worker (${BARE_WORKER.trim().split('\n').length} lines) answering the same recording as WAV already decoded in Cache Storage, in its own context, stopped the same way; taking turns`;
+
+/** `times` repeats of the PCM of `wav` (a 44-byte header, then 16-bit mono PCM) as one WAV. */
+function repeatedWav(wav, times) {
+  const pcm = wav.subarray(44);
+  const out = new Uint8Array(44 + pcm.length * times);
+  out.set(wav.subarray(0, 44));
+  const view = new DataView(out.buffer);
+  view.setUint32(4, out.length - 8, true);
+  view.setUint32(40, pcm.length * times, true);
+  for (let i = 0; i < times; i++) out.set(pcm, 44 + i * pcm.length);
+  return out;
+}
+
+/** A page under the minimal worker, in a context of its own, with the WAV stored. */
+async function openBareWorkerPage(browser, url) {
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await page.goto(`${url}${BARE_SCOPE}page.html`);
+  await page.evaluate(async ({ scope, wav }) => {
+    await navigator.serviceWorker.register(`${scope}sw.js`, { scope });
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((resolve) => setTimeout(resolve, 20));
+    await (await caches.open('bare')).put(wav, await fetch(`${wav}?store`));
+  }, { scope: BARE_SCOPE, wav: BARE_WAV });
+  return { context, page };
+}
+
 // ---- decoder speed, in node ----
 
 async function decoderSpeed(long, seconds) {
@@ -154,10 +203,12 @@ function workerStopped(pageSession) {
   });
 }
 
+const MP3_HOW = 'the same speech as MP3, read from Cache Storage in the page into an object URL within the timed span, no worker; taking turns';
+
 function ratioLine(label, amrTimes, mp3Times, goal) {
   const name = `${label}, 2-hour AMR vs the same speech as MP3 from Cache Storage`;
   if (!mp3Times) report({ name, app: median(amrTimes), unit: 'ms', skipped: mp3Skipped, goal: goal && { max: goal } });
-  else report({ name, app: median(amrTimes), baseline: median(mp3Times), unit: 'ms', goal: goal && { max: goal }, note: `median of ${amrTimes.length}` });
+  else report({ name, app: median(amrTimes), baseline: median(mp3Times), unit: 'ms', goal: goal && { max: goal }, note: `median of ${amrTimes.length}`, how: MP3_HOW });
 }
 
 async function openHarness(context, url) {
@@ -196,8 +247,11 @@ async function browserFigures(url, hasMp3) {
     // First plays: the service worker walks the frames of a file it has not seen.
     const cold = { amr: [], mp3: [], network: [] };
     for (let i = 0; i < TRIALS; i++) {
-      cold.amr.push(await timeToPlaying(page, amrUrl('cold', i)));
-      if (hasMp3) cold.mp3.push(await timeToPlaying(page, mp3Url('cold', i)));
+      const sides = [
+        async () => cold.amr.push(await timeToPlaying(page, amrUrl('cold', i))),
+        async () => hasMp3 && cold.mp3.push(await timeToPlaying(page, mp3Url('cold', i))),
+      ];
+      for (const side of i % 2 === 0 ? sides : sides.reverse()) await side();
       cold.network.push(await timeToPlaying(page, `/bench/long-network.amr?cold=${i}`));
     }
 
@@ -209,29 +263,39 @@ async function browserFigures(url, hasMp3) {
     const seek = { amr: [], mp3: [] };
     const fractions = [0.9, 0.88, 0.92, 0.86, 0.94];
     for (let i = 0; i < TRIALS; i++) {
-      warm.amr.push(await timeToPlaying(page, amrUrl('warm', i)));
-      seek.amr.push(await timeToSeeked(page, fractions[i % fractions.length]));
-      if (!hasMp3) continue;
-      warm.mp3.push(await timeToPlaying(page, mp3Url('warm', i)));
-      seek.mp3.push(await timeToSeeked(page, fractions[i % fractions.length]));
+      const sides = [
+        async () => {
+          warm.amr.push(await timeToPlaying(page, amrUrl('warm', i)));
+          seek.amr.push(await timeToSeeked(page, fractions[i % fractions.length]));
+        },
+        async () => {
+          if (!hasMp3) return;
+          warm.mp3.push(await timeToPlaying(page, mp3Url('warm', i)));
+          seek.mp3.push(await timeToSeeked(page, fractions[i % fractions.length]));
+        },
+      ];
+      for (const side of i % 2 === 0 ? sides : sides.reverse()) await side();
     }
 
     // The browser stops an idle worker: the next play starts it again and reads the index it kept in Cache Storage.
     const pageSession = await context.newCDPSession(page);
     await pageSession.send('ServiceWorker.enable');
     // Every request of a controlled page wakes the worker, the MP3's too: that is the baseline here.
-    const restarted = { amr: [], mp3: [] };
-    // The worker is woken first (a request it answers from its precache), so that there is a running
-    // worker to stop: the MP3 baseline plays without it.
-    const stopWorker = async () => {
-      await page.evaluate(() => fetch('/index.html').then((answer) => answer.arrayBuffer()));
-      const stopped = workerStopped(pageSession);
-      await pageSession.send('ServiceWorker.stopAllWorkers');
+    const restarted = { amr: [], bare: [] };
+    const bareWorker = await openBareWorkerPage(browser, url);
+    const bareSession = await bareWorker.context.newCDPSession(bareWorker.page);
+    await bareSession.send('ServiceWorker.enable');
+    // The worker is woken first (a request that reaches it), so that there is a running worker to
+    // stop: the MP3 baseline plays without it. The minimal worker is stopped the same way.
+    const stopWorker = async (on = page, session = pageSession) => {
+      await on.evaluate(() => fetch('/index.html').then((answer) => answer.arrayBuffer()));
+      const stopped = workerStopped(session);
+      await session.send('ServiceWorker.stopAllWorkers');
       await stopped;
     };
-    const afterStop = async (src) => {
-      await stopWorker();
-      return timeToPlaying(page, src);
+    const afterStop = async (src, on = page, session = pageSession) => {
+      await stopWorker(on, session);
+      return timeToPlaying(on, src);
     };
     // As the app does when it starts: a hint first, the tap a moment later. The MP3 gets the same
     // stop, hint and pause before its play.
@@ -243,16 +307,23 @@ async function browserFigures(url, hasMp3) {
     };
     const prepared = { amr: [], mp3: [] };
     for (let i = 0; i < TRIALS; i++) {
-      restarted.amr.push(await afterStop(amrUrl('restart', i)));
-      if (hasMp3) restarted.mp3.push(await afterStop(mp3Url('restart', i)));
-      prepared.amr.push(await afterHint(amrUrl('prepared', i)));
-      if (hasMp3) prepared.mp3.push(await afterHint(mp3Url('prepared', i)));
+      const sides = [
+        async () => restarted.amr.push(await afterStop(amrUrl('restart', i))),
+        async () => restarted.bare.push(await afterStop(`${BARE_WAV}?restart=${i}`, bareWorker.page, bareSession)),
+      ];
+      for (const side of i % 2 === 0 ? sides : sides.reverse()) await side();
+      const hinted = [
+        async () => prepared.amr.push(await afterHint(amrUrl('prepared', i))),
+        async () => hasMp3 && prepared.mp3.push(await afterHint(mp3Url('prepared', i))),
+      ];
+      for (const side of i % 2 === 0 ? hinted : hinted.reverse()) await side();
     }
 
     const mp3 = (times) => (hasMp3 ? times : null);
     ratioLine("play to 'playing', frames indexed before", warm.amr, mp3(warm.mp3), 1.5);
     ratioLine("play to 'playing', first play (frames walked then)", cold.amr, mp3(cold.mp3), 1.5);
-    ratioLine("play to 'playing' after the browser stopped the worker", restarted.amr, mp3(restarted.mp3), 1.5);
+    report({ name: "play to 'playing' after the browser stopped the worker, 2-hour AMR vs a minimal worker's WAV", app: median(restarted.amr), baseline: median(restarted.bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${TRIALS}`, how: BARE_WORKER_HOW });
+    await bareWorker.context.close();
     ratioLine("play to 'playing' after the worker was stopped, then hinted to prepare 0.5 s before (both)", prepared.amr, mp3(prepared.mp3), 1.5);
     ratioLine("play to 'playing', first play, AMR read from the network by ranges", cold.network, mp3(cold.mp3));
     ratioLine('seek to about 90 %', seek.amr, mp3(seek.mp3), 1.5);
@@ -294,6 +365,10 @@ try {
   const recording = new Uint8Array(readFileSync(join(root, 'public/assets/audios/064.amr')));
   const { wav, frames } = await decodeToWav(recording);
   const { bytes: long, times } = repeatedAmr(recording, frames * 0.02, TWO_HOURS);
+  mkdirSync(join(app, BARE_SCOPE), { recursive: true });
+  writeFileSync(join(app, BARE_SCOPE, 'page.html'), '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>minimal worker</title></head><body></body></html>');
+  writeFileSync(join(app, BARE_SCOPE, 'sw.js'), BARE_WORKER);
+  writeFileSync(join(app, BARE_WAV), repeatedWav(wav, times));
   writeFileSync(join(served, 'long.amr'), long);
   writeFileSync(join(served, 'long-network.amr'), long);
   let mp3 = null;
@@ -307,7 +382,7 @@ try {
 
   await decoderSpeed(long, times * frames * 0.02);
 
-  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: app });
+  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: app, testFeatures: true });
   try {
     await browserFigures(server.url, mp3 !== null);
   } finally {

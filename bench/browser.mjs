@@ -17,7 +17,7 @@ export const appDist = process.env.BENCH_DIST || fileURLToPath(new URL('../dist'
 /** Runs `body({ url, browser })` with a fresh server and browser, closing both afterwards. */
 export async function withBrowser(body, serverOptions = {}) {
   const testPagesRoot = fileURLToPath(new URL('../dist-harness', import.meta.url));
-  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, ...serverOptions });
+  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, testFeatures: true, ...serverOptions });
   const browser = await chromium.launch({ executablePath: browserPath(), args: launchArgs() });
   try {
     return await body({ url: server.url, browser, server });

@@ -11,7 +11,11 @@ import { PHONE } from './phone.mjs';
 
 const RUNS = 7;
 const BARE_PAGE = 'bench-bare.html';
-const bare = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head><body>
+const FADED_PAGE = 'bench-bare-faded.html';
+/** The bare page; `fade` gives its cards the home page's: opacity 0 to 1 and 100 px up, 400 ms, ease-in-out. */
+const barePage = (fade) => `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title>
+${fade ? '<style>@keyframes card-in { from { opacity: 0; transform: translate(0, 100px); } to { opacity: 1; transform: none; } } button { animation: card-in 400ms cubic-bezier(0.42, 0, 0.58, 1) both; }</style>' : ''}
+</head><body>
 <img src="assets/images/maxresdefault.jpg" style="width:100%;height:330px;object-fit:cover" alt="">
 ${['Offline Quran', 'High quality', 'Radio Quran', 'Radio ruqyah'].map((t) => `<button>${t}</button>`).join('')}
 </body></html>`;
@@ -74,7 +78,8 @@ async function scriptBytes(browser, url) {
 }
 
 async function run() {
-  await writeFile(join(appDist, BARE_PAGE), bare);
+  await writeFile(join(appDist, BARE_PAGE), barePage(false));
+  await writeFile(join(appDist, FADED_PAGE), barePage(true));
   try {
     await withBrowser(async ({ url, browser }) => {
       const bytes = await scriptBytes(browser, `${url}/`);
@@ -83,16 +88,21 @@ async function run() {
         name: 'home page JavaScript its first paint waits for (render-blocking), gzipped', app: bytes.blocking / 1024, unit: 'KiB', goal: { max: 180 },
         note: `${kib(bytes.beforeDrawn)} before the app has drawn the page, ${kib(bytes.all)} with the screens fetched after it`,
       });
-      const app = [];
-      const base = [];
+      const times = { app: [], faded: [], plain: [] };
+      const pages = { app: '', faded: FADED_PAGE, plain: BARE_PAGE };
       for (let i = 0; i < RUNS; i++) {
-        base.push(await timeToCards(browser, `${url}/${BARE_PAGE}`, 'Offline Quran'));
-        app.push(await timeToCards(browser, `${url}/`, 'Offline Quran'));
+        // Taking turns, so no side always gets the same moment.
+        const order = ['app', 'faded', 'plain'];
+        for (let k = 0; k < i % 3; k++) order.push(order.shift());
+        for (const side of order) times[side].push(await timeToCards(browser, `${url}/${pages[side]}`, 'Offline Quran'));
       }
-      report({ name: 'navigation to seen and tappable cards, no service worker', app: median(app), baseline: median(base), unit: 'ms', goal: { max: 2.0 }, note: `median of ${RUNS}` });
+      const how = (fade) => `a static page from the same host with the same picture and four card buttons${fade ? ', faded in as the home page\'s cards (opacity 0 to 1, 100 px slide, 400 ms, ease-in-out)' : ', shown at once (no fade)'}; same tap rule and page clock, taking turns`;
+      report({ name: 'navigation to seen and tappable cards, no service worker', app: median(times.app), baseline: median(times.faded), unit: 'ms', goal: { max: 1.2 }, note: `median of ${RUNS}`, how: how(true) });
+      report({ name: 'the same against a bare page without the fade (extra)', app: median(times.app), baseline: median(times.plain), unit: 'ms', note: `median of ${RUNS}`, how: how(false) });
     });
   } finally {
     await rm(join(appDist, BARE_PAGE), { force: true });
+    await rm(join(appDist, FADED_PAGE), { force: true });
   }
 }
 await run();

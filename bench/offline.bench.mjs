@@ -30,10 +30,12 @@ export async function run() {
     const app = [];
     const bare = [];
     for (let i = 0; i < RUNS; i++) {
-      bare.push(await barePlaying(page, bareFile(i)));
-      app.push(await tapToPlaying(page, '.surah-row', APP_ROWS[i] - 1));
+      // Taking turns, so neither side always comes first.
+      const sides = [async () => bare.push(await barePlaying(page, bareFile(i))), async () => app.push(await tapToPlaying(page, '.surah-row', APP_ROWS[i] - 1))];
+      for (const side of i % 2 === 0 ? sides : sides.reverse()) await side();
     }
-    report({ name: "offline screen: tap on a row to first 'playing' vs a bare element", app: median(app), baseline: median(bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}, each recording played once` });
+    report({ name: "offline screen: tap on a row to first 'playing' vs a bare element", app: median(app), baseline: median(bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}, each recording played once`,
+      how: 'a bare audio element made in the same page on a packaged recording of the same kind, decoded by the same worker; taking turns' });
 
     // Long tasks while a surah plays with the list on screen; the recordings are short, so loop one.
     await page.getByRole('button', { name: 'Loop' }).click();

@@ -70,18 +70,24 @@ export async function run() {
     const { elapsed, long } = await downloadAll(page);
     const worst = long.length ? Math.max(...long).toFixed(0) : '0';
     report({ name: 'online screen: long tasks over 50 ms during a download-all run of 114 files', app: long.length, goal: { max: 0 }, note: `worst ${worst} ms` });
-    report({ name: 'online screen: download-all run vs bare fetches of the same files', app: elapsed, baseline: bare, unit: 'ms' });
+    report({ name: 'online screen: download-all run vs bare fetches of the same files', app: elapsed, baseline: bare, unit: 'ms', how: 'the 114 files fetched one after another in the same page, each body read whole' });
 
     const name = await page.evaluate((row) => document.querySelectorAll('.online-row')[row - 1].textContent, ROW);
     const app = [];
     const plain = [];
     for (let i = 0; i < RUNS; i++) {
-      plain.push(await bareToPlaying(page, `${name}.mp3`));
-      app.push(await tapToPlaying(page, '.online-row', ROW - 1));
-      // Quiet again, so the next bare element does not share the decoder with the app's.
-      await page.getByRole('button', { name: 'Pause' }).click();
+      const sides = [
+        async () => plain.push(await bareToPlaying(page, `${name}.mp3`)),
+        async () => {
+          app.push(await tapToPlaying(page, '.online-row', ROW - 1));
+          // Quiet again, so the next bare element does not share the decoder with the app's.
+          await page.getByRole('button', { name: 'Pause' }).click();
+        },
+      ];
+      for (const side of i % 2 === 0 ? sides : sides.reverse()) await side();
     }
-    report({ name: "online screen: tap on a downloaded row to first 'playing' vs a bare element on the file", app: median(app), baseline: median(plain), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}` });
+    report({ name: "online screen: tap on a downloaded row to first 'playing' vs a bare element on the file", app: median(app), baseline: median(plain), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}`,
+      how: 'a bare audio element made in the same page on an object URL of the same downloaded file, read from the private file system within the timed span; taking turns' });
     await context.close();
   });
 }

@@ -1,5 +1,6 @@
-/* global document, window, Audio, HTMLMediaElement */
+/* global document, window, Audio, HTMLMediaElement, requestAnimationFrame */
 // Time to the first 'playing' event, the same way for the app and for its bare baselines.
+import { tappableButton } from './tappable.mjs';
 
 /**
  * Before the page's own scripts: records the first 'playing' of any element the page plays
@@ -7,7 +8,8 @@
  * takes from being made to 'playing' (`source` is an address, or an async function that makes one,
  * whose time counts too).
  */
-export function instrumentPlaying(page) {
+export async function instrumentPlaying(page) {
+  await page.addInitScript({ content: `window.benchTappableButton = ${tappableButton};` });
   return page.addInitScript(() => {
     window.firstPlaying = null;
     const play = HTMLMediaElement.prototype.play;
@@ -32,11 +34,17 @@ export function instrumentPlaying(page) {
   });
 }
 
-/** Taps the `index`th element matching `selector` and answers the time to the first 'playing' after it. */
+/**
+ * Taps the `index`th button matching `selector` and answers the time to the first 'playing' after
+ * it. The button is scrolled into its list first and tapped once a listener could tap it (at least
+ * half seen, hit at its centre); the clock starts at the tap.
+ */
 export function tapToPlaying(page, selector, index) {
   return page.evaluate(async ([sel, i]) => {
     window.firstPlaying = null;
     const target = document.querySelectorAll(sel)[i];
+    target.scrollIntoView({ block: 'center' });
+    while (window.benchTappableButton((button) => button === target) === null) await new Promise((resolve) => requestAnimationFrame(resolve));
     const started = performance.now();
     target.click();
     while (window.firstPlaying === null) await new Promise((resolve) => setTimeout(resolve, 5));

@@ -20,12 +20,18 @@ async function stationFigure(browser, url) {
   const bare = [];
   for (let i = 0; i < RUNS; i++) {
     // The same station over a connection of its own, as the app opens it.
-    bare.push(await barePlaying(page, `/content/radio/${String(i + 1).padStart(2, '0')}?bare=${i}`));
-    app.push(await tapToPlaying(page, '.stream-row-tap', i));
-    await page.getByRole('button', { name: 'Pause' }).click();
+    const sides = [
+      async () => bare.push(await barePlaying(page, `/content/radio/${String(i + 1).padStart(2, '0')}?bare=${i}`)),
+      async () => {
+        app.push(await tapToPlaying(page, '.stream-row-tap', i));
+        await page.getByRole('button', { name: 'Pause' }).click();
+      },
+    ];
+    for (const side of i % 2 === 0 ? sides : sides.reverse()) await side();
   }
   await context.close();
-  report({ name: "radio screen: tap on a station to first 'playing' vs a bare element on the same station", app: median(app), baseline: median(bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}` });
+  report({ name: "radio screen: tap on a station to first 'playing' vs a bare element on the same station", app: median(app), baseline: median(bare), unit: 'ms', goal: { max: 1.3 }, note: `median of ${RUNS}`,
+    how: 'a bare audio element made in the same page on the same station, over a connection of its own; taking turns' });
 }
 
 /** Opens the offline screen, taps surah `row` as soon as it can be tapped, and answers the time to its first 'playing'. */
@@ -75,7 +81,8 @@ async function bannerFigure(browser, url) {
   }
   await without.context.close();
   await withBanner.context.close();
-  report({ name: "ads: open the offline screen and tap a surah to first 'playing', banner loading vs no banner", app: median(times.withBanner), baseline: median(times.without), unit: 'ms', goal: { max: 1.05 }, note: `median of ${RUNS}, taking turns` });
+  report({ name: "ads: open the offline screen and tap a surah to first 'playing', banner loading vs no banner", app: median(times.withBanner), baseline: median(times.without), unit: 'ms', goal: { max: 1.05 }, note: `median of ${RUNS}, taking turns`,
+    how: 'the same flow in a second context of the same browser whose banner requests are refused; taking turns' });
 }
 
 export async function run() {

@@ -1,14 +1,16 @@
 // One table for every benchmark: each figure with the app's value, the baseline's (measured in the
-// same run, same flow, host and caching), their ratio, the goal and whether it is met. Benchmarks
-// print their figures as marked lines; bench/run.mjs gathers them into the table.
+// same run, same flow, host and caching), their ratio, the goal and whether it is met, and under it
+// how each baseline was made. Benchmarks print their figures as marked lines; bench/run.mjs
+// gathers them into the table.
 
 const MARK = '@@figure ';
 
 /**
  * Reports one figure. `goal` applies to `ratio` (app / baseline unless given) when there is a
- * baseline, else to `app`: `{ max }` or `{ min }`. `skipped` names why a figure could not be made.
+ * baseline, else to `app`: `{ max }` or `{ min }`. `skipped` names why a figure could not be made;
+ * `how` says how the baseline was made (printed once under the table, numbered).
  * @param {{ name: string, app?: number, baseline?: number, unit?: string, ratio?: number,
- *   goal?: { max?: number, min?: number }, note?: string, skipped?: string }} figure
+ *   goal?: { max?: number, min?: number }, note?: string, skipped?: string, how?: string }} figure
  */
 export function report(figure) {
   console.log(MARK + JSON.stringify(figure));
@@ -53,12 +55,20 @@ function goalText(figure) {
 /** The table of `figures`, as text. */
 export function formatTable(figures) {
   const rows = [['figure', 'app', 'baseline', 'ratio', 'goal', 'met']];
+  const hows = [];
   for (const figure of figures) {
     const { ratio, goal, met } = judged(figure);
     const name = figure.note ? `${figure.name} (${figure.note})` : figure.name;
-    rows.push([name, value(figure.app, figure.unit), value(figure.baseline, figure.unit), ratio, goal, met]);
+    let baseline = value(figure.baseline, figure.unit);
+    if (figure.how) {
+      if (!hows.includes(figure.how)) hows.push(figure.how);
+      baseline += ` [${hows.indexOf(figure.how) + 1}]`;
+    }
+    rows.push([name, value(figure.app, figure.unit), baseline, ratio, goal, met]);
   }
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
+  const table = [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)];
+  if (hows.length > 0) table.push('', 'How the baselines were made:', ...hows.map((how, i) => `[${i + 1}] ${how}`));
+  return table.join('\n');
 }

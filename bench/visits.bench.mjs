@@ -3,8 +3,9 @@
 // A new listener's visits, as a phone-sized Chromium with a fresh profile makes them: navigation
 // to the home page, a tap on the offline card as soon as it takes one, a tap on surah 1 as soon as
 // its row takes one, and the first 'playing'. Times are read inside the page from navigation start.
-// Baseline: a bare page from the same host with the same flow (a card button opens a list, a row
-// button plays surah 1 as a WAV of the same recording), first visit and second visit alike.
+// Baseline: a bare page from the same host with the same flow and the same tap rule (a card button,
+// faded in as the home page's cards are, opens a list; a row button plays surah 1 as a WAV of the
+// same recording), first visit and second visit alike; the two sides take turns.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -21,9 +22,13 @@ const RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 5);
 const BARE_PAGE = 'bench-bare-visit.html';
 const BARE_WAV = 'bench-001.wav';
 const BARE_SCRIPT = 'bench-bare-visit.js';
+// The card fades and slides in as the home page's do: opacity 0 to 1 and 100 px up, 400 ms, ease-in-out.
 const bare = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>bare</title><script src="${BARE_SCRIPT}"></script></head>
+<title>bare</title><script src="${BARE_SCRIPT}"></script>
+<style>@keyframes card-in { from { opacity: 0; transform: translate(0, 100px); } to { opacity: 1; transform: none; } }
+#card { animation: card-in 400ms cubic-bezier(0.42, 0, 0.58, 1) both; }</style></head>
 <body><main id="main"><button id="card">Offline Quran</button></main></body></html>`;
+const BARE_HOW = 'a bare page from the same host: the card faded in as the home page\'s (opacity 0 to 1, 100 px slide, 400 ms, ease-in-out), a tap opens 114 rows, row 1 plays a WAV of the same recording; same tap rule and page clock, taking turns';
 // Its own file, since the host's Content-Security-Policy allows no inline script; loaded in the head
 // and listening on the document, so the card takes a tap from the moment it is shown.
 const bareScript = `document.addEventListener('click', (event) => {
@@ -80,14 +85,33 @@ async function visit(context, url) {
   await withoutInterstitials(page);
   await page.goto(url);
   await page.waitForFunction(() => window.benchVisit?.firstSound !== undefined, null, { timeout: 30_000 }).catch(async (error) => {
-    throw new Error(`${url}: no first sound (${JSON.stringify(await page.evaluate(() => window.benchVisit))}): ${error.message}`);
+    const marks = await page.evaluate(() => window.benchVisit);
+    throw Object.assign(new Error(`${url}: no first sound (${JSON.stringify(marks)}): ${error.message}`), { tapLost: marks?.listOpen === undefined });
   });
   const marks = await page.evaluate(() => window.benchVisit);
   return { page, marks };
 }
 
-/** The first visit, then a second in a new page of the same profile once the first left its caches filled. */
+let lostTaps = 0;
+
+/**
+ * The visits of one fresh profile, made again (at most twice) when the card was tapped and no list
+ * opened: a tap the page lost is counted and shown beside the figures, not timed.
+ */
 async function visits(browser, url, isApp) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await visitsOnce(browser, url, isApp);
+    } catch (error) {
+      if (!error.tapLost || attempt === 2) throw error;
+      lostTaps++;
+      console.log(`lost tap, visit made again: ${error.message.split('\n')[0]}`);
+    }
+  }
+}
+
+/** The first visit, then a second in a new page of the same profile once the first left its caches filled. */
+async function visitsOnce(browser, url, isApp) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   try {
     const first = await visit(context, url);
@@ -123,19 +147,20 @@ try {
   await withBrowser(async ({ url, browser }) => {
     const runs = { app: [], bare: [] };
     for (let i = 0; i < RUNS; i++) {
-      runs.bare.push(await visits(browser, `${url}/${BARE_PAGE}`, false));
-      runs.app.push(await visits(browser, `${url}/`, true));
+      // Taking turns, so neither side always gets the quieter moment.
+      const order = i % 2 === 0 ? ['bare', 'app'] : ['app', 'bare'];
+      for (const side of order) runs[side].push(await visits(browser, side === 'app' ? `${url}/` : `${url}/${BARE_PAGE}`, side === 'app'));
     }
     const pick = (side, which, mark) => median(runs[side].map((run) => run[which][mark]));
     const figures = [
-      ['navigation to offline screen open, first visit', 'first', 'listOpen', 2.0],
-      ['navigation to first sound of surah 1, first visit', 'first', 'firstSound', 3.0],
-      ['navigation to first sound of surah 1, second visit', 'second', 'firstSound', 1.5],
+      ['navigation to offline screen open (row 001 tappable), first visit', 'first', 'listOpen', 1.2],
+      ['navigation to first sound of surah 1, first visit', 'first', 'firstSound', 1.3],
+      ['navigation to first sound of surah 1, second visit', 'second', 'firstSound', 1.1],
       ['navigation to offline screen open, second visit', 'second', 'listOpen', undefined],
       ['navigation to tappable offline card, first visit', 'first', 'cardTappable', undefined],
     ];
     for (const [name, which, mark, max] of figures) {
-      report({ name, app: pick('app', which, mark), baseline: pick('bare', which, mark), unit: 'ms', goal: max && { max }, note: `median of ${RUNS}` });
+      report({ name, app: pick('app', which, mark), baseline: pick('bare', which, mark), unit: 'ms', goal: max && { max }, note: `median of ${RUNS}${lostTaps ? `, ${lostTaps} lost card taps made again` : ''}`, how: BARE_HOW });
     }
   }, { appRoot: app });
 } finally {

@@ -37,7 +37,12 @@ const adFaults = {
   javascriptClick: (answer) => ({ type: 'json', body: JSON.stringify({ ...answer, clickUrl: 'javascript:window.adScriptRan = true' }) }),
   /** An image address that the host does not serve. */
   missingImage: (answer) => ({ type: 'json', body: JSON.stringify({ ...answer, imageUrl: '/content/ads/creatives/missing.svg' }) }),
+  /** A picture of 16 000 × 16 000 pixels (a gigabyte decoded) for a box of a few hundred. */
+  hugeImage: (answer) => ({ type: 'json', body: JSON.stringify({ ...answer, imageUrl: hugeCreativePath }) }),
 };
+
+/** Where the oversized picture of `adFault=hugeImage` is served. */
+export const hugeCreativePath = '/content/ads/creatives/huge.png';
 
 const contentTypes = { json: 'application/json; charset=utf-8', html: 'text/html; charset=utf-8' };
 

@@ -51,7 +51,7 @@ utimesSync(join(app, 'data.json.gz'), new Date(2000, 0, 1), new Date(2000, 0, 1)
 
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
-  server = await startServer({ appRoot: app });
+  server = await startServer({ appRoot: app, testFeatures: true });
 });
 afterAll(() => server.close());
 

@@ -2,12 +2,13 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { adAnswerBody, landingPage } from './ads.mjs';
+import { adAnswerBody, hugeCreativePath, landingPage } from './ads.mjs';
 import { sendBody } from './body.mjs';
 import { chooseEncoding, compress, isCompressible } from './compression.mjs';
 import { isNotModified, notModifiedHeaders } from './conditional.mjs';
 import { sendFile } from './files.mjs';
 import { isGenerated, serveGenerated } from './generatedFile.mjs';
+import { hugePicture } from './hugePicture.mjs';
 import { appHeaders, corsHeaders, preflightHeaders, sendText, standalonePolicy, svgHeaders, typeOf } from './headers.mjs';
 import { streamLive } from './liveStream.mjs';
 import { readMp3 } from './mp3.mjs';
@@ -84,12 +85,14 @@ const storePageTag = `"${createHash('sha256').update(storePageBytes).digest('bas
 
 /**
  * Serves /content/ from the sample folder `root`; loop files of live stations are read once.
- * `csp` is the app's Content-Security-Policy, which the store page is sent under.
+ * `csp` is the app's Content-Security-Policy, which the store page is sent under. With
+ * `testFeatures`, the generated bodies, ad faults and the oversized creative answer too.
  * @param {string} root
  * @param {string} csp
  * @param {import('./files.mjs').Disk} disk
+ * @param {{ testFeatures?: boolean }} [options]
  */
-export function createContentHandler(root, csp, disk) {
+export function createContentHandler(root, csp, disk, { testFeatures = false } = {}) {
   /** @type {Map<string, Promise<{ frames: Buffer, bytesPerSecond: number }>>} */
   const stations = new Map();
 
@@ -149,7 +152,10 @@ export function createContentHandler(root, csp, disk) {
       sendText(res, 400, 'Bad request: the path is not valid percent-encoding.', corsHeaders);
       return;
     }
-    if (isGenerated(path)) return serveGenerated(req, res, path, fault);
+    if (testFeatures && isGenerated(path)) return serveGenerated(req, res, path, fault);
+    if (testFeatures && pathname === hugeCreativePath) {
+      return sendMade(req, res, await hugePicture(), { ...corsHeaders, 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }, fault);
+    }
     const target = resolveContent(path);
     const missing = () => sendText(res, 404, `No sample content at ${pathname}`, corsHeaders);
     if (!target) return missing();
@@ -160,7 +166,8 @@ export function createContentHandler(root, csp, disk) {
       case 'ad': {
         let answer;
         try {
-          answer = adAnswerBody(target.format, target.unitId, new URL(req.url ?? '', 'http://host.invalid').searchParams);
+          const query = testFeatures ? new URL(req.url ?? '', 'http://host.invalid').searchParams : new URLSearchParams();
+          answer = adAnswerBody(target.format, target.unitId, query);
         } catch (error) {
           return sendText(res, 400, `Bad request: ${error.message}`, corsHeaders);
         }

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Serves the built app and the sample content: PORT (default 4173) and HOST (default 127.0.0.1).
 // CONTENT_ORIGINS (space-separated) adds content hosts to the app's Content-Security-Policy;
-// LOG_REQUESTS=1 prints one line per request; TEST_PAGES_ROOT serves the test pages too (browser tests).
+// LOG_REQUESTS=1 prints one line per request; TEST_PAGES_ROOT serves the test pages too (browser tests);
+// FAULTS=1 turns on the features made for tests (faults asked for in the query, generated bodies).
+import { exposureNotice } from './exposure.mjs';
 import { startServer } from './server.mjs';
 
 function portFrom(text) {
@@ -16,6 +18,7 @@ function portFrom(text) {
 
 const port = portFrom(process.env.PORT);
 const host = process.env.HOST || '127.0.0.1';
+const testFeatures = process.env.FAULTS === '1';
 try {
   const server = await startServer({
     port,
@@ -23,7 +26,10 @@ try {
     contentOrigins: (process.env.CONTENT_ORIGINS ?? '').split(/\s+/).filter(Boolean),
     logRequests: process.env.LOG_REQUESTS === '1',
     testPagesRoot: process.env.TEST_PAGES_ROOT || undefined,
+    testFeatures,
   });
+  const notice = exposureNotice(host, testFeatures);
+  if (notice) console.log(notice);
   console.log(`Velmoran is served at ${server.url}/ (sample content under ${server.url}/content/)`);
   const stop = () => server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

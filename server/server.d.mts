@@ -52,6 +52,12 @@ export interface ServerOptions {
   readonly testPagesRoot?: string;
   /** Folder of the sample content (default samples/). */
   readonly contentRoot?: string;
+  /**
+   * Answer the features made for tests: faults asked for in the query (`?status=500`, `?adFault=`),
+   * the generated bodies (`/content/generated/N.mp3`, up to 2 GiB) and the oversized creative.
+   * Off by default: any client that reaches the host could use them. Rules (`faults`) work either way.
+   */
+  readonly testFeatures?: boolean;
   /** Rules in place from the first request on. */
   readonly faults?: readonly FaultRule[];
   /** Further content hosts the app may load from, for its Content-Security-Policy. */

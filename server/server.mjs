@@ -34,12 +34,13 @@ export async function startServer(options = {}) {
     contentOrigins = [],
     logRequests = false,
     sendTimeoutMs = defaultSendTimeoutMs,
+    testFeatures = false,
   } = options;
   const plan = new FaultPlan();
   for (const rule of faults) plan.add(rule);
   const csp = contentSecurityPolicy(contentOrigins);
   const disk = createDisk();
-  const serveContent = createContentHandler(resolve(contentRoot), csp, disk);
+  const serveContent = createContentHandler(resolve(contentRoot), csp, disk, { testFeatures });
   const app = resolve(appRoot);
   const testPages = testPagesRoot ? resolve(testPagesRoot) : null;
   /** @type {import('./server.d.mts').RequestRecord[]} */
@@ -63,7 +64,7 @@ export async function startServer(options = {}) {
     });
     const isContent = url.pathname.startsWith(contentPrefix);
     let fault = plan.take(url.pathname);
-    if (!fault && isContent) {
+    if (!fault && isContent && testFeatures) {
       try {
         fault = faultFromQuery(url.searchParams);
       } catch (error) {

@@ -22,7 +22,7 @@ writeFileSync(join(work, 'secret.txt'), 'SECRET');
 
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
-  server = await startServer({ appRoot: app });
+  server = await startServer({ appRoot: app, testFeatures: true });
 });
 afterAll(() => server.close());
 
@@ -383,7 +383,7 @@ describe('the live stations', () => {
 
   let live: Awaited<ReturnType<typeof startServer>>;
   beforeAll(async () => {
-    live = await startServer({ appRoot: app, contentRoot: content });
+    live = await startServer({ appRoot: app, contentRoot: content, testFeatures: true });
   });
   afterAll(() => live.close());
 
@@ -426,7 +426,7 @@ describe('the live stations', () => {
   });
 
   it('ends open streams when the server closes', async () => {
-    const other = await startServer({ appRoot: app, contentRoot: content });
+    const other = await startServer({ appRoot: app, contentRoot: content, testFeatures: true });
     const response = await fetch(`${other.url}/content/radio/02`);
     const reading = drain(response);
     await other.close();

@@ -14,7 +14,7 @@ truncateSync(join(content.root, 'quran', '003.mp3'), 64 * 1024 * 1024);
 
 let server: Awaited<ReturnType<typeof startServer>>;
 beforeAll(async () => {
-  server = await startServer({ contentRoot: content.root, sendTimeoutMs: 300 });
+  server = await startServer({ contentRoot: content.root, sendTimeoutMs: 300, testFeatures: true });
 });
 afterAll(async () => {
   await server.close();

@@ -3,39 +3,22 @@ import { createRoot } from 'react-dom/client';
 import './fonts';
 import './app/app.css';
 import { MyApp } from './app/MyApp';
-import { setAds, setBox, setEngines, setPlaybackInterruptions } from './Services/run/registry';
-import { HouseAds } from './platform/ads/houseAds';
-import { settings } from './settings';
-import { makeEngine, makePlaybackInterruptions, startBackgroundPlayback } from './Services/run/audioPlatform';
-import { KeyValueBox } from './platform/store/keyValueBox';
+import { startRun } from './app/startRun';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
 import { preloadScreensWhenIdle } from './shared/screens';
 import { browserClock, SleepTimer } from './shared/sleepTimer/sleepTimer';
-import { runEngines } from './Services/run/engines';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
   // worker, which plays the packaged recordings, then takes control as early as it can.
   void registerServiceWorker();
-  const ads = new HouseAds({ adHostUrl: settings.adHostUrl });
-  setAds(ads);
-  // Not awaited: advertising never holds start-up up, and its failure changes nothing else.
-  ads.initialize().catch(() => {});
-  const roqyaPlayer = makeEngine();
-  const quranPlayerOnline = makeEngine();
-  const radioPlayer = makeEngine();
-  setEngines({ roqyaPlayer, quranPlayerOnline, radioPlayer });
-  setPlaybackInterruptions(makePlaybackInterruptions());
-  const store = await KeyValueBox.open();
-  setBox(store);
-  void store.put('root', '//');
-  await startBackgroundPlayback();
+  const run = await startRun();
   // The home page in index.html is drawn over: what the listener did on it is carried over first.
   readPrerenderedPage();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp sleepTimer={new SleepTimer({ clock: browserClock, engines: runEngines })} />
+      <MyApp run={run} sleepTimer={new SleepTimer({ clock: browserClock, engines: () => run.madeEngines() })} />
     </StrictMode>,
   );
   // The player screens are fetched once the app has drawn the home page, when the browser is idle,

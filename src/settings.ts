@@ -68,5 +68,4 @@ export const settings = {
   bannerAdUnitId: text('VITE_BANNER_AD_UNIT_ID', 'banner-house-1'),
   interstitialAdUnitId: text('VITE_INTERSTITIAL_AD_UNIT_ID', 'interstitial-house-1'),
   adHostUrl: text('VITE_AD_HOST_URL', '/content/ads/'),
-  notificationChannelId: text('VITE_NOTIFICATION_CHANNEL_ID', 'velmoran.audio'),
 } as const;

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { ownContentHost } from './testPages';
 import type { RunningServer } from '../server/server.d.mts';
 import type { AdsHarness } from '../harness/ads';
+import { browserMemoryMB, canReadProcesses, peakMemoryDuring } from './browserMemory';
 
 // The house ads against a content host of their own, on the bare screen of harness/ads.html:
 // what is drawn, how it is marked, and that every bad answer is a failed load that draws nothing.
@@ -62,6 +63,7 @@ test.describe('banner', () => {
     { name: 'an answer past the time limit', adHost: '/content/ads/?delayMs=3000', timeoutMs: '1000', reason: 'no creative within 1000 ms' },
     { name: 'a javascript: click address', adHost: '/content/ads/?adFault=javascriptClick', reason: 'clickUrl uses javascript: where http(s) is required' },
     { name: 'a missing image', adHost: '/content/ads/?adFault=missingImage', reason: 'could not be loaded' },
+    { name: 'a picture of 16000 × 16000 pixels', adHost: '/content/ads/?adFault=hugeImage', reason: 'is 16000 × 16000 pixels, more than 4 times its box' },
     { name: 'an ad host that cannot be reached', adHost: 'http://127.0.0.1:9/ads/', reason: 'the ad host cannot be reached' },
   ];
   for (const { name, adHost, timeoutMs = '10000', reason } of failures) {
@@ -78,6 +80,24 @@ test.describe('banner', () => {
       expect(screen.pageErrors).toEqual([]);
     });
   }
+
+  test('a picture of 16000 × 16000 pixels is refused undecoded: the page does not grow by its gigabyte', async ({ adScreen: screen }) => {
+    test.skip(!canReadProcesses, 'the browser\'s memory is read from the Linux process table');
+    const { page } = screen;
+    await screen.open({ adHost: '/content/ads/?adFault=hugeImage' });
+    const before = browserMemoryMB();
+    await call(page, 'openScreen');
+    const failed = () => screen.logLines.some((line) => line.startsWith('BannerAd failed to load: '));
+    const outcome = expect.poll(async () => failed() || (await banner(page).count()) > 0, { timeout: 15_000 }).toBe(true)
+      // A picture that reached the page is decoded within a few frames: watch a while longer.
+      .then(() => page.waitForTimeout(3000));
+    const peak = await peakMemoryDuring(outcome);
+    await outcome;
+    // Decoded, the picture adds about 1 GB.
+    expect(peak - before).toBeLessThan(300);
+    expect(failed()).toBe(true);
+    await expect(banner(page)).toHaveCount(0);
+  });
 
   test('released before its answer arrives: the answer is dropped and nothing is drawn or fetched', async ({ adScreen: screen, adHost }) => {
     const { page } = screen;
@@ -159,14 +179,19 @@ test.describe('interstitial', () => {
     expect(await page.evaluate(() => window.adsHarness.taps())).toBe(1);
   });
 
-  test('a bad answer is a failed load with its reason and shows nothing', async ({ adScreen: screen }) => {
-    const { page } = screen;
-    await screen.open({ adHost: '/content/ads/?adFault=javascriptClick' });
-    await call(page, 'showAd');
-    await expect.poll(() => screen.logLines, { timeout: 5000 })
-      .toEqual(['InterstitialAd failed to load: AdError: clickUrl uses javascript: where http(s) is required']);
-    await expect(dialog(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'Behind' }).click();
-    expect(await page.evaluate(() => window.adsHarness.taps())).toBe(1);
-  });
+  const badAnswers = [
+    { fault: 'javascriptClick', line: 'InterstitialAd failed to load: AdError: clickUrl uses javascript: where http(s) is required' },
+    { fault: 'hugeImage', line: expect.stringMatching(/^InterstitialAd failed to load: AdError: the image \S+huge\.png is 16000 × 16000 pixels/) },
+  ];
+  for (const { fault, line } of badAnswers) {
+    test(`a bad answer (${fault}) is a failed load with its reason and shows nothing`, async ({ adScreen: screen }) => {
+      const { page } = screen;
+      await screen.open({ adHost: `/content/ads/?adFault=${fault}` });
+      await call(page, 'showAd');
+      await expect.poll(() => screen.logLines, { timeout: 10_000 }).toEqual([line]);
+      await expect(dialog(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Behind' }).click();
+      expect(await page.evaluate(() => window.adsHarness.taps())).toBe(1);
+    });
+  }
 });

@@ -1,8 +1,6 @@
 import { test as base, type Page } from '@playwright/test';
 import { ownContentHost } from './testPages';
 import type { RunningServer } from '../server/server.d.mts';
-// The harness page's window.engineHarness, typed for page.evaluate.
-export type { EngineHarness } from '../harness/engine';
 
 // Browser tests of the audio engine run on the engine's own page against a content host of
 // their own, so that they can count its requests and make it fail on purpose.

@@ -43,7 +43,7 @@ async function freePort(): Promise<number> {
 
 export async function startOwnHost(): Promise<OwnHost> {
   const port = await freePort();
-  const listen = () => startServer({ port, appRoot: process.env.APP_ROOT || undefined, testPagesRoot });
+  const listen = () => startServer({ port, appRoot: process.env.APP_ROOT || undefined, testPagesRoot, testFeatures: true });
   let running: RunningServer | null = await listen();
   return {
     url: running.url,

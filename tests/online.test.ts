@@ -162,17 +162,18 @@ test.describe('online Quran screen, downloads', () => {
     },
   ];
   for (const failure of failures) {
-    test(`${failure.name} leaves no file, and the row keeps its indicator until Stop`, async ({ page }) => {
+    test(`${failure.name} leaves no file and offers Retry, which Stop takes back to Download`, async ({ page }) => {
       await failure.route(page);
       const lines = collectConsole(page);
       await openOnline(page);
       await rowDownload(page, 9).click();
       await expect.poll(() => lines.some((line) => failure.log.test(line)), { timeout: 15_000 }).toBe(true);
-      await expectStaysFor(1000, async () => {
-        await expect(rowIndicator(page, 9)).toBeVisible();
-        expect(await rawFolderNames(page)).toEqual([]);
-      });
-      await expect(downloadControl(page)).toHaveText('Stop downloading (0/114)');
+      await expect(onlineRow(page, 9).getByRole('button', { name: `Retry ${names[8]}` })).toBeVisible();
+      await expect(rowIndicator(page, 9)).toHaveCount(0);
+      expect(await rawFolderNames(page)).toEqual([]);
+      await expect(downloadControl(page)).toHaveText(ALL);
+      await downloadControl(page).click();
+      await expect(downloadControl(page)).toHaveText(/^Stop downloading \(\d+\/114\)$/);
       await downloadControl(page).click();
       await expect(rowDownload(page, 9)).toBeVisible();
       await expect(downloadControl(page)).toHaveText(ALL);

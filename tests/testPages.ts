@@ -12,7 +12,7 @@ export const testPagesRoot = fileURLToPath(new URL('../dist-harness', import.met
 export const ownContentHost = [
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   async ({}, provide: (server: RunningServer) => Promise<void>) => {
-    const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined, testPagesRoot });
+    const server = await startServer({ port: 0, appRoot: process.env.APP_ROOT || undefined, testPagesRoot, testFeatures: true });
     await provide(server);
     await server.close();
   },

@@ -3,10 +3,12 @@ import { RouterProvider } from 'react-router';
 import {
   createQuranOfflineRouter, createQuranOnlineRouter, createRadioQRouter, createRadioRouter, createRouter, Navigator,
 } from '../ff/nav/nav';
+import { AnnouncerHost } from '../ff/announcer';
 import { SnackbarHost } from '../ff/snackbar';
 import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
-import { box } from '../Services/run/registry';
+import type { Run } from '../Services/run/run';
+import { RunContext } from '../shared/runContext';
 import { logError } from '../platform/log/log';
 import type { SleepTimer } from '../shared/sleepTimer/sleepTimer';
 import { SleepTimerContext } from '../shared/sleepTimer/sleepTimerContext';
@@ -30,31 +32,36 @@ export function navigateToStoredRoute(routers: Routers, target: string): void {
 }
 
 /** After the first frame: follow "target_route" once, then remove it. */
-function followStoredRoute(routers: Routers): void {
-  const decision = decideStoredRoute(box().stored('target_route'), location.origin);
+function followStoredRoute(routers: Routers, run: Run): void {
+  const decision = decideStoredRoute(run.box.stored('target_route'), location.origin);
   if (decision.problem !== undefined) logError(decision.problem);
   if (decision.location !== undefined) navigateToStoredRoute(routers, decision.location);
-  if (decision.remove) void box().delete('target_route');
+  if (decision.remove) void run.box.delete('target_route');
 }
 
-/** The run-wide features handed down to every page. */
+/** The run and the run-wide features handed down to every page. */
 interface MyAppProps {
+  readonly run: Run;
   readonly sleepTimer?: SleepTimer;
 }
 
-export function MyApp({ sleepTimer }: MyAppProps): ReactElement {
+/** The root application; every view under it reaches the run through the run's context. */
+export function MyApp({ run, sleepTimer }: MyAppProps): ReactElement {
   const [routers] = useState(buildRouters);
   useEffect(() => {
     // The first frame has been painted when a frame callback's timeout runs.
-    const frame = requestAnimationFrame(() => setTimeout(() => followStoredRoute(routers), 0));
+    const frame = requestAnimationFrame(() => setTimeout(() => followStoredRoute(routers, run), 0));
     return () => cancelAnimationFrame(frame);
-  }, [routers]);
+  }, [routers, run]);
   return (
-    <SleepTimerContext value={sleepTimer ?? null}>
-      <Navigator>
-        <RouterProvider router={routers._router} />
-      </Navigator>
-      <SnackbarHost />
-    </SleepTimerContext>
+    <RunContext value={run}>
+      <SleepTimerContext value={sleepTimer ?? null}>
+        <Navigator>
+          <RouterProvider router={routers._router} />
+        </Navigator>
+        <SnackbarHost />
+        <AnnouncerHost />
+      </SleepTimerContext>
+    </RunContext>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { FFIconButton } from '../ff/ff_icon_button';
 import { ChevronLeftGlyph, ShareGlyph } from '../ff/glyphs';
+import { useDocumentTitle } from '../ff/documentTitle';
 import { argb, brandBlue, css, FFTheme, override } from '../ff/ff_theme';
 import { shareInvitation } from '../ff/ff_util';
 import { safePop } from '../ff/nav/nav';
@@ -19,6 +20,7 @@ export function PlayerTitleBar({ title, leading, trailing }: PlayerTitleBarProps
   const titleRef = useRef<HTMLHeadingElement>(null);
   // Focus starts on the screen's title, so a screen reader says where the listener is.
   useEffect(() => titleRef.current?.focus({ preventScroll: true }), []);
+  useDocumentTitle(title);
   const style = override(FFTheme.of().bodyMedium, 'white', 'Tajawal', 20);
   const side = { display: 'flex', alignItems: 'center' } as const;
   return (

@@ -2,41 +2,32 @@ import { useEffect, type ReactElement } from 'react';
 import { setStatusBarColor } from '../platform/device/statusBar';
 import { prepareAmrPlayback } from '../platform/pwa/register';
 import { surrah } from '../Services/db';
-import { audioService, playbackInterruptions } from '../Services/run/registry';
-import { registerPlaybackListeners } from './listeners/registerPlaybackListeners';
+import type { Run } from '../Services/run/run';
+import { runListeners } from './listeners/registerPlaybackListeners';
 import { MyAppState } from './offline/offlineScreenState';
 import { SurahList } from './offline/SurahList';
 import { requestPermissions } from './permissions/requestPermissions';
-import { makeHandlePlay } from './profiles/handlePlay';
 import { offlineProfile } from './profiles/profiles';
+import { useRun } from './runContext';
 import { PlayerScreenLayout } from './screen/PlayerScreenLayout';
 import { usePlayerScreenState } from './screen/usePlayerScreenState';
-import { ControlButtons as SharedControlButtons, type ControlButtonsProps } from './transport/ControlButtons';
 
-/** This screen's play action: stops the other three engines, plays its own, records "offlineQuran". */
-export const _handlePlay = makeHandlePlay(offlineProfile);
-
-/** This screen's transport row. */
-export function ControlButtons(props: Omit<ControlButtonsProps, 'profile'>): ReactElement {
-  return <SharedControlButtons profile={offlineProfile} {...props} />;
-}
-
-function makeState(): MyAppState {
-  return new MyAppState({
-    audioService,
+function makeState(run: Run): MyAppState {
+  return new MyAppState(run, {
     catalogue: surrah,
     requestPermissions,
     setStatusBarColor,
-    registerListeners: (isScreenOpen) => registerPlaybackListeners(offlineProfile, { isScreenOpen, interruptions: playbackInterruptions() }),
+    registerListeners: runListeners(run, offlineProfile),
   });
 }
 
 /** The 114 packaged surahs, played from the app itself. */
 export default function Quraan_media_playerOffline(): ReactElement {
-  const state = usePlayerScreenState(makeState);
+  const run = useRun();
+  const state = usePlayerScreenState(() => makeState(run));
   // The list of packaged recordings is on screen: a tap on it is likely, so the decoder is made now.
   useEffect(() => prepareAmrPlayback(), []);
-  const service = audioService();
+  const service = run.audioService;
   return (
     <PlayerScreenLayout profile={offlineProfile} state={state} engine={service.player} onPrevious={state.onPrevious} onNext={state.onNext}
       list={<SurahList playlist={service.playlist} selectedIndex={state.selectedIndex} onTap={state.onRowTap} />} />

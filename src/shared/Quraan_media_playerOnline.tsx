@@ -3,49 +3,41 @@ import { log } from '../platform/log/log';
 import { setStatusBarColor } from '../platform/device/statusBar';
 import { showSnackbar } from '../ff/snackbar';
 import { surrah } from '../Services/db';
-import { box, playbackInterruptions } from '../Services/run/registry';
-import { registerPlaybackListeners } from './listeners/registerPlaybackListeners';
+import type { Run } from '../Services/run/run';
+import { runListeners } from './listeners/registerPlaybackListeners';
 import { DownloadControlRow, OfflineCount, OnlineListArea, WithoutAnything } from './online/OnlineParts';
-import { downloadEngineFor, nextTrackId } from './online/onlineModule';
+import { downloadService, nextTrackId } from './online/onlineModule';
+import { fileNameFor } from '../Services/downloads/fileName';
 import { checkInternet, isOnline } from './online/onlineConnectivity';
 import { OnlineScreenState } from './online/onlineScreenState';
 import { requestPermissions } from './permissions/requestPermissions';
-import { makeHandlePlay } from './profiles/handlePlay';
 import { NO_INTERNET, onlineProfile } from './profiles/profiles';
+import { useRun } from './runContext';
 import { PlayerScreenLayout } from './screen/PlayerScreenLayout';
 import { usePlayerScreenState } from './screen/usePlayerScreenState';
-import { ControlButtons as SharedControlButtons, type ControlButtonsProps } from './transport/ControlButtons';
 
-/** This screen's play action: stops the other three engines, plays its own, records "quran". */
-export const _handlePlay = makeHandlePlay(onlineProfile);
-
-/** This screen's transport row. */
-export function ControlButtons(props: Omit<ControlButtonsProps, 'profile'>): ReactElement {
-  return <SharedControlButtons profile={onlineProfile} {...props} />;
-}
-
-function makeState(): OnlineScreenState {
-  return new OnlineScreenState({
+function makeState(run: Run): OnlineScreenState {
+  return new OnlineScreenState(run, {
     catalogue: surrah,
-    storage: box,
-    downloads: downloadEngineFor,
-    checkInternet: (rebuild) => checkInternet(rebuild),
+    downloads: downloadService(run),
+    checkInternet: (rebuild) => checkInternet(rebuild, run.connectivity.connections),
     isOnline: () => isOnline,
     nextTrackId,
     requestPermissions,
     setStatusBarColor,
-    registerListeners: (isScreenOpen) => registerPlaybackListeners(onlineProfile, { isScreenOpen, interruptions: playbackInterruptions() }),
+    registerListeners: runListeners(run, onlineProfile),
     log,
   });
 }
 
 /** The 114 surahs streamed, each downloadable; with no connection, the downloaded ones. */
 export default function Quraan_media_playerOnline(): ReactElement {
-  const state = usePlayerScreenState(makeState);
+  const run = useRun();
+  const state = usePlayerScreenState(() => makeState(run));
   const engine = state.player;
   const download = (entry: { name?: string; url?: string }) => {
     if (!state.isOnline) return showSnackbar(NO_INTERNET);
-    void state.downloads.downloadAudio(entry.url ?? '', `${entry.name ?? ''}.mp3`);
+    void state.downloads.downloadAudio(entry.url ?? '', fileNameFor(entry));
   };
   const nothingToPlay = !state.isOnline && state._downloadedPlaylist.length === 0 && !state.downloadsLoaded;
   return (

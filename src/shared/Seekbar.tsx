@@ -11,10 +11,7 @@ import { wholeMilliseconds } from './seekbar/milliseconds';
 import { keyedSeekTarget, seekValueText } from './seekbar/spokenTime';
 import { NO_POSITION, positionDataStream, type PositionData } from './seekbar/positionData';
 
-export { HiddenThumbComponentShape } from './seekbar/HiddenThumbComponentShape';
-export { positionDataStream, type PositionData } from './seekbar/positionData';
-export { remainingLabel } from './seekbar/durationText';
-export { showSliderDialog, SliderDialogHost } from './seekbar/sliderDialog';
+export { SliderDialogHost } from './seekbar/sliderDialog';
 
 interface SeekBarProps {
   /** Seconds; 0 when unknown (a live stream). */

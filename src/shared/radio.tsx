@@ -1,15 +1,11 @@
 import type { ReactElement } from 'react';
 import { radio as radioList } from '../Services/db';
-import { makeHandlePlay } from './profiles/handlePlay';
 import { radioProfile } from './profiles/profiles';
 import { streamModule } from './streams/streamModule';
 import { StreamScreen } from './streams/StreamScreen';
 
 /** This module's engine handle, tag-id counter and loaded playlist; the ruqyah module has its own. */
 const radioModule = streamModule(radioList);
-
-/** This screen's play action: stops the other three engines, plays the radio, records "radio". */
-export const _handlePlay = makeHandlePlay(radioProfile);
 
 /** The 14 live Quran radio stations. */
 export default function radio(): ReactElement {

@@ -1,15 +1,11 @@
 import type { ReactElement } from 'react';
 import { roqya as roqyaList } from '../Services/db';
-import { makeHandlePlay } from './profiles/handlePlay';
 import { roqyaProfile } from './profiles/profiles';
 import { streamModule } from './streams/streamModule';
 import { StreamScreen } from './streams/StreamScreen';
 
 /** This module's engine handle, tag-id counter and loaded playlist; the radio module has its own. */
 const roqyaModule = streamModule(roqyaList);
-
-/** This screen's play action: stops the other three engines, plays the ruqyah stream, records "roqya". */
-export const _handlePlay = makeHandlePlay(roqyaProfile);
 
 /** The live ruqyah station and the 24 ruqyah recordings. */
 export default function roqya(): ReactElement {

@@ -4,58 +4,55 @@ import {
   type AudioEngine, type BackgroundPlaybackSettings, type PlaybackInterruptions,
 } from '../../platform/audio';
 import { packagedUrl } from '../../platform/files/packagedUrl';
-import { openPlaybackChannel, pauseWhenAnotherTabPlays } from '../../platform/tabs/playbackChannel';
-import { settings } from '../../settings';
+import { openPlaybackChannel, pauseWhenAnotherTabPlays, type PlaybackChannel } from '../../platform/tabs/playbackChannel';
 
-// Every engine of the run, in the order made; the lock screen follows whichever last started.
-const engines: AudioEngine[] = [];
-const unrequestedPauses = new Subject<void>();
-// Only one tab of the app sounds: a start in one pauses the engines of every other.
-const otherTabs = openPlaybackChannel();
-let background: BackgroundPlaybackSettings | null = null;
-let unbind: (() => void) | null = null;
-
-async function bindAll(): Promise<void> {
-  if (!background) return;
-  unbind?.();
-  unbind = await initBackgroundPlayback(engines, background);
-}
-
-/** A new engine with the default settings, shown on the lock screen when it plays. */
-export function makeEngine(): AudioEngine {
-  const engine = createAudioEngine();
-  engines.push(engine);
-  engine.unrequestedPauses$.subscribe(unrequestedPauses);
-  pauseWhenAnotherTabPlays(engine, otherTabs);
-  void bindAll();
-  return engine;
-}
-
-/** The notification settings of background playback, as far as the web lets a page set them. */
+// Of start-up's notification settings the web lets a page pass only the artwork and the seek steps;
+// the channel, its colour and icon, the badge and the foreground rules are the browser's.
 const BACKGROUND_PLAYBACK: BackgroundPlaybackSettings = {
   artworkUrl: packagedUrl('icons/icon-512.png'),
-  notificationChannelId: settings.notificationChannelId,
-  notificationChannelName: 'Audio playback',
-  notificationChannelDescription: null,
-  notificationColor: null,
-  notificationIcon: packagedUrl('icons/icon-192.png'),
-  showBadge: false,
-  tapOpensApp: true,
-  ongoingWhilePlaying: true,
-  leaveForegroundOnPause: true,
-  resumeOnTap: true,
   fastForwardSeconds: 10,
   rewindSeconds: 10,
-  preloadArtwork: false,
 };
 
-/** Starts background playback for the engines made so far and every engine made later. */
-export async function startBackgroundPlayback(options: BackgroundPlaybackSettings = BACKGROUND_PLAYBACK): Promise<void> {
-  background = options;
-  await bindAll();
-}
+/**
+ * The run's audio: every engine made, in order, the pauses no one asked for, and background
+ * playback, which shows whichever engine last started on the lock screen.
+ */
+export class RunAudio {
+  private readonly engines: AudioEngine[] = [];
+  private readonly unrequestedPauses = new Subject<void>();
+  /** Only one tab of the app sounds: a start in one pauses the engines of every other. */
+  private readonly otherTabs: PlaybackChannel = openPlaybackChannel();
+  private background: { settings: BackgroundPlaybackSettings; play?: (engine: AudioEngine) => void } | null = null;
+  private unbind: (() => void) | null = null;
 
-/** The audio-session events of the run: the Audio Session API, or the pauses no one asked for. */
-export function makePlaybackInterruptions(): PlaybackInterruptions {
-  return createPlaybackInterruptions([{ unrequestedPauses$: unrequestedPauses.asObservable() }]);
+  /** A new engine with the default settings, shown on the lock screen when it plays. */
+  readonly makeEngine = (): AudioEngine => {
+    const engine = createAudioEngine();
+    this.engines.push(engine);
+    engine.unrequestedPauses$.subscribe(this.unrequestedPauses);
+    pauseWhenAnotherTabPlays(engine, this.otherTabs);
+    void this.bindAll();
+    return engine;
+  };
+
+  /**
+   * Starts background playback for the engines made so far and every engine made later. `play`
+   * is the lock screen's play control: the play action of the screen the engine belongs to.
+   */
+  async startBackgroundPlayback(play?: (engine: AudioEngine) => void, settings = BACKGROUND_PLAYBACK): Promise<void> {
+    this.background = { settings, play };
+    await this.bindAll();
+  }
+
+  /** The audio-session events of the run: the Audio Session API, or the pauses no one asked for. */
+  makePlaybackInterruptions(): PlaybackInterruptions {
+    return createPlaybackInterruptions([{ unrequestedPauses$: this.unrequestedPauses.asObservable() }]);
+  }
+
+  private async bindAll(): Promise<void> {
+    if (!this.background) return;
+    this.unbind?.();
+    this.unbind = await initBackgroundPlayback(this.engines, this.background.settings, this.background.play);
+  }
 }

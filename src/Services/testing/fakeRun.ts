@@ -1,16 +1,16 @@
 import { Subject } from 'rxjs';
 import { FakeAds } from '../../platform/ads/fake/fakeAds';
-import { setAds, setAudioService, setBox, setEngines, setPlaybackInterruptions } from '../run/registry';
 import { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
 import { assetSource, Playlist } from '../../platform/audio/playlist';
 import type { InterruptionEvent, PlaybackInterruptions } from '../../platform/audio/types';
 import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
 import { AudioService } from '../audioService';
-import type { EngineName } from '../run/engines';
+import { Run, type EngineName } from '../run/run';
 
-// Test support: a run with four fake engines and an in-memory store, installed as the run-wide objects.
+// Test support: a run with four fake engines, an in-memory store, fake ads and interruptions.
 
 export interface FakeRun {
+  readonly run: Run;
   readonly engines: Record<EngineName, FakeAudioEngine>;
   readonly box: KeyValueBox;
   /** The advertising SDK; every request waits until the test answers it. */
@@ -25,21 +25,24 @@ export function playlistOf(count: number): Playlist {
   );
 }
 
-export async function installFakeRun(): Promise<FakeRun> {
+/** A playlist service around `engine` that reads no assets and writes no files. */
+export function fakeAudioService(engine: FakeAudioEngine): AudioService {
+  return new AudioService({
+    createEngine: () => engine,
+    loadAsset: () => Promise.reject(new Error('no assets here')),
+    temporaryFolder: () => Promise.reject(new Error('no files here')),
+  });
+}
+
+/** A run of fakes; `stored` holds the store's values from an earlier run. Connectivity is up. */
+export async function makeFakeRun(stored: Record<string, unknown> = {}): Promise<FakeRun> {
   const engines: Record<EngineName, FakeAudioEngine> = {
     audioService: new FakeAudioEngine(),
     quranPlayerOnline: new FakeAudioEngine(),
     radioPlayer: new FakeAudioEngine(),
     roqyaPlayer: new FakeAudioEngine(),
   };
-  const box = await KeyValueBox.open(memoryBackend());
-  setBox(box);
-  setEngines({ roqyaPlayer: engines.roqyaPlayer, quranPlayerOnline: engines.quranPlayerOnline, radioPlayer: engines.radioPlayer });
-  setAudioService(new AudioService({
-    createEngine: () => engines.audioService,
-    loadAsset: () => Promise.reject(new Error('no assets here')),
-    temporaryFolder: () => Promise.reject(new Error('no files here')),
-  }));
+  const box = await KeyValueBox.open(memoryBackend(stored));
   const events = new Subject<InterruptionEvent>();
   const interruptions = {
     events,
@@ -49,10 +52,14 @@ export async function installFakeRun(): Promise<FakeRun> {
       interruptions.configuredForSpeech++;
     },
   };
-  setPlaybackInterruptions(interruptions);
   const ads = new FakeAds();
-  setAds(ads);
-  return { engines, box, interruptions, ads };
+  const run = new Run({
+    ads, ...engines, interruptions, box,
+    connectivity: { probe: async () => true, connections: async () => ['wifi'] },
+    makeEngine: () => new FakeAudioEngine(),
+  });
+  run.audioService = fakeAudioService(engines.audioService);
+  return { run, engines, box, interruptions, ads };
 }
 
 /** Loads `count` items into every engine and starts them all. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { animateOnPageLoad } from '../../ff/ff_animations';
 import { EARLY_TAP_ATTRIBUTE, endPrerenderedHandover, prerenderedHandover, type PrerenderedHandover } from '../../ff/prerender/prerenderedPage';
 import { FFIconButton, type GlyphComponent } from '../../ff/ff_icon_button';
@@ -7,7 +7,7 @@ import { createModel } from '../../ff/ff_model';
 import { argb, brandBlue, css, FFTheme, override } from '../../ff/ff_theme';
 import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
 import { navigatorKey, pushPage } from '../../ff/nav/nav';
-import { checkInternet } from '../../Services/checkinternet';
+import { RunContext } from '../../shared/runContext';
 import { isScreenLoaded, loadScreen, Screen, type ScreenName } from '../../shared/screens';
 import { settings } from '../../settings';
 import { packagedUrl } from '../../platform/files/packagedUrl';
@@ -78,7 +78,11 @@ function carryOver(handover: PrerenderedHandover, actions: Readonly<Record<strin
 }
 
 export function HomePageWidget(): ReactElement {
-  useOnceShown(onHomePageCreated);
+  // No run only when the page is drawn into index.html at build time, where no effect or tap runs.
+  const run = useContext(RunContext);
+  useOnceShown(() => {
+    if (run) onHomePageCreated(run);
+  });
   useOnce(() => createModel(null, () => new HomePageModel()));
   const handover = useOnce(prerenderedHandover);
   const animations = useOnce(() => homePageAnimations(handover?.animationsStart ?? null));
@@ -93,7 +97,7 @@ export function HomePageWidget(): ReactElement {
       if (probing.current) return;
       probing.current = true;
       try {
-        if ((await checkInternet()) === false) {
+        if (run && (await run.connectivity.probe()) === false) {
           showSnackbar('No internet connection');
           return;
         }
@@ -121,7 +125,7 @@ export function HomePageWidget(): ReactElement {
   return (
     <div className="home-page" onClick={blurOnBackgroundTap}>
       <div className="home-top-bar" role="presentation" />
-      <div className="home-content">
+      <main className="home-content">
         {animateOnPageLoad(
           <section style={{ background: '#fff', border: `1px solid ${OUTLINE}`, borderRadius: 12, overflow: 'hidden', marginBottom: 16 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
@@ -161,7 +165,7 @@ export function HomePageWidget(): ReactElement {
             </div>
           ))}
         </nav>
-      </div>
+      </main>
     </div>
   );
 }

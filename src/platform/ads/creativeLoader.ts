@@ -1,6 +1,7 @@
 // Fetches one creative: the ad host's answer for a unit, checked, and its image, loaded, all
 // within one time limit. A release aborts the work and the outcome is dropped.
 import { type AdFormat, type Creative, maxAnswerLength, parseAnswer, safeAddress } from './answer';
+import { checkPictureSize } from './pictureBounds';
 import { AdError } from './types';
 
 export interface LoadedCreative {
@@ -88,6 +89,9 @@ async function fetchAnswer(fetchFn: typeof fetch, address: URL, signal: AbortSig
   return response.text();
 }
 
+/** A document without a window draws nothing larger than its creative's size. */
+const noView = { devicePixelRatio: 1, innerWidth: 0, innerHeight: 0 };
+
 function loadImage(doc: Document, creative: Creative, signal: AbortSignal): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) {
@@ -104,9 +108,17 @@ function loadImage(doc: Document, creative: Creative, signal: AbortSignal): Prom
       image.removeAttribute('src');
       reject(signal.reason);
     }), { signal: listeners.signal });
+    // At load the picture's size is known from its header, and nothing has decoded it yet: a
+    // picture too large is let go here, before it reaches the page.
     image.addEventListener('load', () => settle(() => {
-      if (image.naturalWidth > 0) resolve(image);
-      else reject(new AdError('image', `the image ${creative.imageUrl.href} has no pixels`));
+      try {
+        if (image.naturalWidth === 0) throw new AdError('image', `the image ${creative.imageUrl.href} has no pixels`);
+        checkPictureSize({ width: image.naturalWidth, height: image.naturalHeight }, creative, doc.defaultView ?? noView);
+        resolve(image);
+      } catch (error) {
+        image.removeAttribute('src');
+        reject(error);
+      }
     }), { signal: listeners.signal });
     image.addEventListener('error', () => settle(() => reject(new AdError('image', `the image ${creative.imageUrl.href} could not be loaded`))), {
       signal: listeners.signal,

@@ -1,3 +1,3 @@
 // The advertising platform: what the application uses to show ads.
 export * from './types';
-export { HouseAds, defaultAdTimeoutMs, type HouseAdsOptions } from './houseAds';
+export { HouseAds, defaultAdTimeoutMs } from './houseAds';

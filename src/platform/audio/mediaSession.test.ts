@@ -54,6 +54,16 @@ describe('bindMediaSession', () => {
     expect([radio.playing, quran.playing, session.playbackState]).toEqual([false, true, 'paused']);
   });
 
+  it('sends play to the given play control, with the engine shown', async () => {
+    const quran = await engineWith(['Opening']);
+    const played: unknown[] = [];
+    bindMediaSession([quran], { artworkUrl: 'icon.png', play: (engine) => played.push(engine) });
+    await quran.play();
+    await quran.pause();
+    session.press('play');
+    expect([played, quran.playing]).toEqual([[quran], false]);
+  });
+
   it.each<[string, (engine: FakeAudioEngine) => void]>([
     ['at the end of the order', (engine) => engine.completeCurrentItem()],
     ['while the item loads', (engine) => void engine.seek(0, 1)],

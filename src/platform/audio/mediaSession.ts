@@ -8,6 +8,8 @@ export interface MediaSessionOptions {
   /** Steps of the seek-forward and seek-backward controls, in seconds (10 each by default). */
   readonly fastForwardSeconds?: number;
   readonly rewindSeconds?: number;
+  /** The play control for `engine`; asks the engine itself to play by default. */
+  readonly play?: (engine: AudioEngine) => void;
 }
 
 /**
@@ -50,6 +52,7 @@ export function bindMediaSession(engines: readonly AudioEngine[], options: Media
   };
 
   const handlers = mediaSessionHandlers(session, () => active, {
+    play: options.play,
     fastForwardSeconds: options.fastForwardSeconds ?? 10,
     rewindSeconds: options.rewindSeconds ?? 10,
   });
@@ -89,40 +92,27 @@ export function bindMediaSession(engines: readonly AudioEngine[], options: Media
 }
 
 /**
- * The settings of the background-playback service. On the web, background playback and the media
- * notification come from the browser once the page plays audio and has a media session; only
- * the artwork and the seek steps can be passed on. The browser decides, with no way for a page to
- * choose: the notification channel (id, name, description), its colour and icon, the launcher
- * badge, the notification being ongoing while playing, and leaving the foreground on pause.
- * Tapping the notification brings the page's tab or installed app to the front by itself.
+ * The settings of the background-playback service that a page can pass: on the web, background
+ * playback and the media notification come from the browser once the page plays audio and has a
+ * media session. Tapping the notification brings the page's tab or installed app to the front by itself.
  */
 export interface BackgroundPlaybackSettings {
   /** The app icon's address; stands in for the platform icon resource as the items' artwork. */
   readonly artworkUrl: string;
   readonly fastForwardSeconds?: number;
   readonly rewindSeconds?: number;
-  readonly notificationChannelId?: string;
-  readonly notificationChannelName?: string;
-  readonly notificationChannelDescription?: string | null;
-  readonly notificationColor?: string | null;
-  readonly notificationIcon?: string;
-  readonly showBadge?: boolean;
-  readonly tapOpensApp?: boolean;
-  readonly ongoingWhilePlaying?: boolean;
-  readonly leaveForegroundOnPause?: boolean;
-  /** Resuming from the notification is its play control, which is always bound. */
-  readonly resumeOnTap?: boolean;
-  /** The browser fetches artwork when it shows it, at the size it needs. */
-  readonly preloadArtwork?: boolean;
 }
 
 /**
  * Sets up background playback for the run's engines: from then on the engine that last started
  * playing is shown in the media notification and on the lock screen. Resolves with the unbinding.
  */
-export async function initBackgroundPlayback(engines: readonly AudioEngine[], settings: BackgroundPlaybackSettings): Promise<() => void> {
+export async function initBackgroundPlayback(
+  engines: readonly AudioEngine[], settings: BackgroundPlaybackSettings, play?: (engine: AudioEngine) => void,
+): Promise<() => void> {
   return bindMediaSession(engines, {
     artworkUrl: settings.artworkUrl,
+    play,
     fastForwardSeconds: settings.fastForwardSeconds ?? 10,
     rewindSeconds: settings.rewindSeconds ?? 10,
   });

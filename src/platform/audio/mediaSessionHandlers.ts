@@ -1,6 +1,8 @@
 import type { AudioEngine } from './types';
 
-interface SeekSteps {
+interface HandlerOptions {
+  /** The play control; the engine's own play when not given. */
+  readonly play?: (engine: AudioEngine) => void;
   readonly fastForwardSeconds: number;
   readonly rewindSeconds: number;
 }
@@ -18,13 +20,13 @@ type Send = (command: (engine: AudioEngine, details: MediaSessionActionDetails) 
  * Registers the lock-screen and notification controls; each goes to the engine that `target`
  * names when it is pressed (nothing happens while there is none). The seek controls start offered.
  */
-export function mediaSessionHandlers(session: MediaSession, target: () => AudioEngine | null, steps: SeekSteps): SessionHandlers {
+export function mediaSessionHandlers(session: MediaSession, target: () => AudioEngine | null, steps: HandlerOptions): SessionHandlers {
   const send: Send = (command) => (details) => {
     const engine = target();
     if (engine) void command(engine, details);
   };
   const transport: Array<[MediaSessionAction, MediaSessionActionHandler]> = [
-    ['play', send((engine) => engine.play())],
+    ['play', send(async (engine) => (steps.play ? steps.play(engine) : engine.play()))],
     ['pause', send((engine) => engine.pause())],
     ['stop', send((engine) => engine.stop())],
     ['previoustrack', send((engine) => engine.seekToPrevious())],

@@ -56,5 +56,3 @@ export async function privateFolder(path: string): Promise<Folder> {
 
 /** The app's temporary folder, "tmp". */
 export const temporaryFolder = () => privateFolder('tmp');
-/** The app's documents folder, "documents". */
-export const documentsFolder = () => privateFolder('documents');

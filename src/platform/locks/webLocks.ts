@@ -3,9 +3,6 @@
 
 const locks = (): LockManager | undefined => (typeof navigator === 'undefined' ? undefined : navigator.locks);
 
-/** Whether this browser has Web Locks; without them each context knows only its own work. */
-export const webLocksAvailable = (): boolean => locks() !== undefined;
-
 /**
  * Takes the lock `name`, waiting while another context holds it, and answers the function that
  * lets it go; null where the browser has no Web Locks.

@@ -1,13 +1,13 @@
 import { showSnackbar } from '../../ff/snackbar';
 import { log } from '../../platform/log/log';
-import type { PlaybackEvent, ProcessingState } from '../../platform/audio/types';
+import type { AudioEngine, PlaybackEvent, ProcessingState } from '../../platform/audio/types';
 import type { PlayerProfile } from '../profiles/playerProfile';
 
 /**
- * The advance listener: at a completion with an item after the current one, go there and play;
+ * The advance listener: at a completion of the screen's engine with an item after the current one, go there and play;
  * at an error, the profile's message, only while `showsMessages()` says a screen is open.
  */
-export function advanceOnCompletion(profile: PlayerProfile, showsMessages: () => boolean): (event: PlaybackEvent) => void {
+export function advanceOnCompletion(profile: PlayerProfile, screenEngine: () => AudioEngine, showsMessages: () => boolean): (event: PlaybackEvent) => void {
   let last: ProcessingState | null = null;
   return (event) => {
     if (event.type === 'error') {
@@ -19,7 +19,7 @@ export function advanceOnCompletion(profile: PlayerProfile, showsMessages: () =>
     const arrived = event.processingState === 'completed' && last !== 'completed';
     last = event.processingState;
     if (!arrived) return;
-    const engine = profile.engine();
+    const engine = screenEngine();
     if (!engine.hasNext()) return;
     void engine.seekToNext();
     void engine.play();

@@ -1,15 +1,13 @@
 import { Observable, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioService } from '../../Services/run/registry';
 import { showSnackbar } from '../../ff/snackbar';
 import { log } from '../../platform/log/log';
 import { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
 import type { InterruptionEvent, PlaybackInterruptions } from '../../platform/audio/types';
-import { AudioService } from '../../Services/audioService';
-import { installFakeRun, playlistOf } from '../../Services/testing/fakeRun';
+import { fakeAudioService, makeFakeRun, playlistOf } from '../../Services/testing/fakeRun';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { offlineProfile, onlineProfile, radioProfile, roqyaProfile } from '../profiles/profiles';
-import { registerPlaybackListeners } from './registerPlaybackListeners';
+import { registerPlaybackListeners, runListeners } from './registerPlaybackListeners';
 
 vi.mock('../../ff/snackbar', () => ({ showSnackbar: vi.fn() }));
 vi.mock('../../platform/log/log', () => ({ log: vi.fn(), logError: vi.fn() }));
@@ -48,7 +46,7 @@ async function setUp(base: PlayerProfile, count = 3, index = 0): Promise<void> {
   const events = counted(engine.playbackEvents$);
   openEventSubscriptions = events.open;
   Object.assign(engine, { playbackEvents$: events.stream });
-  profile = { ...base, engine: () => engine };
+  profile = base;
   await engine.setPlaylist(playlistOf(count), { initialIndex: index });
   await engine.play();
 }
@@ -76,7 +74,7 @@ describe.each(allProfiles)('interruptions on the $profile.name screen', ({ profi
     [false, 'duck', true],
     [false, 'unspecified', true],
   ])('begin %s, type %s: playing afterwards %s', (begin, type, playing) => {
-    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions });
+    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions, engine: () => engine });
     interruptionEvents.next({ begin, type });
     expect(engine.playing).toBe(playing);
   });
@@ -84,7 +82,7 @@ describe.each(allProfiles)('interruptions on the $profile.name screen', ({ profi
 
 describe('interruptions', () => {
   it('after the screen closes, begins still pause and only the pause-at-end is gone', async () => {
-    registerPlaybackListeners(profile, { isScreenOpen: () => false, interruptions }).unsubscribe();
+    registerPlaybackListeners(profile, { isScreenOpen: () => false, interruptions, engine: () => engine }).unsubscribe();
 
     interruptionEvents.next({ begin: false, type: 'pause' });
     expect(engine.playing).toBe(true);
@@ -99,22 +97,22 @@ describe('interruptions', () => {
   ])('on the $profile.name screen asks for $pauses pause(s) at a pause-type begin, by its listener order', async ({ profile: base, pauses }) => {
     await setUp(base);
     const pause = vi.spyOn(engine, 'pause');
-    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions });
+    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions, engine: () => engine });
     interruptionEvents.next({ begin: true, type: 'pause' });
     expect(pause).toHaveBeenCalledTimes(pauses);
   });
 
   it('act on the offline engine of the playlist service that is current when they arrive', async () => {
-    const run = await installFakeRun();
-    registerPlaybackListeners(offlineProfile, { isScreenOpen: () => true, interruptions });
+    const run = await makeFakeRun();
+    runListeners(run.run, offlineProfile)(() => true);
     const later = new FakeAudioEngine();
-    setAudioService(new AudioService({ createEngine: () => later, loadAsset: () => Promise.reject(), temporaryFolder: () => Promise.reject() }));
+    run.run.audioService = fakeAudioService(later);
     await later.setPlaylist(playlistOf(1));
     await later.play();
     await run.engines.audioService.setPlaylist(playlistOf(1));
     await run.engines.audioService.play();
 
-    interruptionEvents.next({ begin: true, type: 'unspecified' });
+    run.interruptions.events.next({ begin: true, type: 'unspecified' });
     expect([later.playing, run.engines.audioService.playing]).toEqual([false, true]);
   });
 });
@@ -122,7 +120,7 @@ describe('interruptions', () => {
 describe.each([{ profile: offlineProfile }, { profile: roqyaProfile }])('completions on the $profile.name screen', ({ profile: base }) => {
   it('move on to the next item and play', async () => {
     await setUp(base, 3, 0);
-    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions });
+    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions, engine: () => engine });
     await engine.pause();
     engine.reportCompleted();
     expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
@@ -135,14 +133,14 @@ describe.each([{ profile: offlineProfile }, { profile: roqyaProfile }])('complet
     await engine.setLoopMode('all');
     const order = [...engine.playingOrder];
     await engine.seek(0, order[3]);
-    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions });
+    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions, engine: () => engine });
     engine.reportCompleted();
     expect(engine.currentIndex).toBe(order[0]);
   });
 
   it('of the last item with loop off change nothing', async () => {
     await setUp(base, 3, 2);
-    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions });
+    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions, engine: () => engine });
     const seekToNext = vi.spyOn(engine, 'seekToNext');
     engine.completeCurrentItem();
     expect([engine.currentIndex, engine.processingState, engine.playing]).toEqual([2, 'completed', true]);
@@ -151,7 +149,7 @@ describe.each([{ profile: offlineProfile }, { profile: roqyaProfile }])('complet
 
   it('leave a previous press after the end where it went', async () => {
     await setUp(base, 3, 2);
-    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions });
+    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions, engine: () => engine });
     engine.completeCurrentItem();
     await engine.seekToPrevious();
     expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
@@ -167,7 +165,7 @@ describe.each([
   it('show the message while the screen is open, log on the radio screens, and keep the listeners', async () => {
     await setUp(base);
     let open = true;
-    registerPlaybackListeners(profile, { isScreenOpen: () => open, interruptions });
+    registerPlaybackListeners(profile, { isScreenOpen: () => open, interruptions, engine: () => engine });
 
     engine.failCurrentItem('network', 'connection reset');
     expect(vi.mocked(showSnackbar).mock.calls).toEqual([[message]]);
@@ -190,14 +188,14 @@ describe('ten visits to one screen', () => {
     await setUp(radioProfile, 5, 0);
     for (let visit = 0; visit < 10; visit++) {
       let open = true;
-      const subscription = registerPlaybackListeners(profile, { isScreenOpen: () => open, interruptions });
+      const subscription = registerPlaybackListeners(profile, { isScreenOpen: () => open, interruptions, engine: () => engine });
       open = false;
       subscription.unsubscribe();
     }
     // The begin listener on the interruptions; the log and advance listeners on the engine.
     expect([openInterruptionSubscriptions(), openEventSubscriptions()]).toEqual([1, 2]);
 
-    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions });
+    registerPlaybackListeners(profile, { isScreenOpen: () => true, interruptions, engine: () => engine });
     expect([openInterruptionSubscriptions(), openEventSubscriptions()]).toEqual([2, 2]);
 
     engine.reportCompleted();

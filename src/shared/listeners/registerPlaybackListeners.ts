@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { AudioEngine, PlaybackInterruptions } from '../../platform/audio/types';
+import type { Run } from '../../Services/run/run';
 import type { PlayerProfile, ProfileName } from '../profiles/playerProfile';
 import { handleInterruption, pauseAtBegin } from './interruptionListeners';
 import { advanceOnCompletion, logStreamErrors } from './playbackEventListeners';
@@ -8,6 +9,8 @@ interface ListenerOptions {
   /** Whether the visit that registers is still on screen; messages show only while one is. */
   readonly isScreenOpen: () => boolean;
   readonly interruptions: PlaybackInterruptions;
+  /** The screen's engine as it is when an event arrives (the offline one follows the playlist service). */
+  readonly engine: () => AudioEngine;
 }
 
 /**
@@ -40,17 +43,17 @@ function standingFor(engine: AudioEngine, profile: PlayerProfile): { listeners: 
  * subscription, the only one the screen cancels when it closes.
  */
 export function registerPlaybackListeners(profile: PlayerProfile, options: ListenerOptions): Subscription {
-  const engine = profile.engine();
+  const engine = options.engine();
   const { listeners, isNew } = standingFor(engine, profile);
   // A closed visit never reopens; dropping its check keeps the list as short as the open visits.
   listeners.openChecks = [...listeners.openChecks.filter((isOpen) => isOpen()), options.isScreenOpen];
 
   const events = options.interruptions.interruptionEvents$;
-  const registerHandler = () => events.subscribe((event) => handleInterruption(profile, event));
+  const registerHandler = () => events.subscribe((event) => handleInterruption(options.engine, event));
   const registerBegin = () => {
     if (listeners.beginListenerOn.has(options.interruptions)) return;
     listeners.beginListenerOn.add(options.interruptions);
-    events.subscribe((event) => pauseAtBegin(profile, event));
+    events.subscribe((event) => pauseAtBegin(options.engine, event));
   };
 
   let interruptionSubscription: Subscription;
@@ -65,7 +68,14 @@ export function registerPlaybackListeners(profile: PlayerProfile, options: Liste
   if (isNew) {
     if (profile.logsStreamErrors) engine.playbackEvents$.subscribe(logStreamErrors);
     const anyVisitOpen = () => listeners.openChecks.some((isOpen) => isOpen());
-    engine.playbackEvents$.subscribe(advanceOnCompletion(profile, anyVisitOpen));
+    engine.playbackEvents$.subscribe(advanceOnCompletion(profile, options.engine, anyVisitOpen));
   }
   return interruptionSubscription;
+}
+
+/** A screen's registration of its listeners on the run's interruptions and its engine in the run. */
+export function runListeners(run: Run, profile: PlayerProfile): (isScreenOpen: () => boolean) => Subscription {
+  return (isScreenOpen) => registerPlaybackListeners(profile, {
+    isScreenOpen, interruptions: run.interruptions, engine: () => run.engine(profile.engineName),
+  });
 }

@@ -1,4 +1,5 @@
 import { memo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { rem } from '../../ff/ff_theme';
 import { grey } from '@mui/material/colors';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { PlaylistSource } from '../../platform/audio/types';
@@ -34,7 +35,7 @@ const SurahRow = memo(function SurahRow({ index, title, entry, selected, onTap }
         onClick={() => entry && onTap(index, entry)}
         style={{
           display: 'block', width: '100%', minHeight: 48, padding: '12px 16px', border: 0, textAlign: 'start', cursor: entry ? 'pointer' : 'default',
-          font: 'inherit', fontSize: 16, whiteSpace: 'pre-wrap', color: entry ? 'black' : grey[500],
+          font: 'inherit', fontSize: rem(16), whiteSpace: 'pre-wrap', color: entry ? 'black' : grey[500],
           background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
         }}>
         {title}

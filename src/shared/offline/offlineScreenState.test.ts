@@ -1,20 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { assetSource, Playlist } from '../../platform/audio/playlist';
 import { surrah } from '../../Services/db';
-import { audioService } from '../../Services/run/registry';
-import { installFakeRun } from '../../Services/testing/fakeRun';
+import { makeFakeRun } from '../../Services/testing/fakeRun';
 import { MyAppState } from './offlineScreenState';
 
 async function setup(rows = 5) {
-  const run = await installFakeRun();
-  const service = audioService();
+  const run = await makeFakeRun();
+  const service = run.run.audioService;
   const player = run.engines.audioService;
   service.playlist = new Playlist(surrah().slice(0, rows).map((row, i) => assetSource(row.assetPath!, { id: String(i), title: row.name!, album: row.album!, playable: true })));
   await player.setPlaylist(service.playlist);
   const others = [run.engines.quranPlayerOnline, run.engines.radioPlayer, run.engines.roqyaPlayer];
   let interruptionsCancelled = 0;
-  const state = new MyAppState({
-    audioService,
+  const state = new MyAppState(run.run, {
     catalogue: surrah,
     requestPermissions: async () => true,
     setStatusBarColor: () => {},
@@ -64,14 +62,14 @@ describe('offline screen state', () => {
   });
 
   it('keeps no highlight while the engine has no playlist yet', async () => {
-    await installFakeRun();
-    const state = new MyAppState({
-      audioService, catalogue: surrah, requestPermissions: async () => true, setStatusBarColor: () => {},
+    const { run } = await makeFakeRun();
+    const state = new MyAppState(run, {
+      catalogue: surrah, requestPermissions: async () => true, setStatusBarColor: () => {},
       registerListeners: () => ({ unsubscribe: () => {} }),
     });
     state.create();
     expect(state.selectedIndex).toBe(-1);
-    await audioService().player.setPlaylist(new Playlist([assetSource('assets/audios/001.amr', { id: '0', title: 't', album: '', playable: true })]));
+    await run.audioService.player.setPlaylist(new Playlist([assetSource('assets/audios/001.amr', { id: '0', title: 't', album: '', playable: true })]));
     expect(state.selectedIndex).toBe(0);
   });
 

@@ -1,14 +1,12 @@
 import type { Unsubscribable } from 'rxjs';
 import type { SurrahModel } from '../../models/surrahModel';
 import { assetSource, Playlist } from '../../platform/audio/playlist';
-import type { AudioService } from '../../Services/audioService';
-import { startPlayback } from '../profiles/handlePlay';
+import type { Run } from '../../Services/run/run';
 import { offlineProfile } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
 
 /** What the offline screen uses, handed in so that its sequences can be tried with fakes. */
 export interface OfflineScreenPlatform {
-  readonly audioService: () => AudioService;
   readonly catalogue: () => readonly SurrahModel[];
   readonly requestPermissions: () => Promise<boolean>;
   readonly setStatusBarColor: (color: string) => void;
@@ -20,8 +18,8 @@ export interface OfflineScreenPlatform {
 export class MyAppState extends PlayerScreenState {
   private readonly platform: OfflineScreenPlatform;
 
-  constructor(platform: OfflineScreenPlatform) {
-    super(offlineProfile);
+  constructor(run: Run, platform: OfflineScreenPlatform) {
+    super(offlineProfile, run);
     this.platform = platform;
   }
 
@@ -44,8 +42,8 @@ export class MyAppState extends PlayerScreenState {
     this.setState(() => {
       this.selectedIndex = this.platform.catalogue().indexOf(entry);
     });
-    return startPlayback(this.profile, async () => {
-      const service = this.platform.audioService();
+    return this.playAction.start(async () => {
+      const service = this.run.audioService;
       const current = service.playlist.items[i];
       if (!current || entry.assetPath === undefined) throw new Error(`No playlist item for row ${i}`);
       const fresh = assetSource(entry.assetPath, current.tag);

@@ -1,16 +1,22 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { rem } from '../../ff/ff_theme';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { blue, grey } from '@mui/material/colors';
+import { blue, grey, red } from '@mui/material/colors';
 import Download from '@mui/icons-material/Download';
+import Refresh from '@mui/icons-material/Refresh';
+import { KeepFocus } from '../../ff/KeepFocus';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
 import { surrah } from '../../Services/db';
 import { useScrollIntoView } from '../screen/useScrollIntoView';
+import { DownloadTaskStatus } from '../../Services/downloads/downloadTask';
+import { fileNameFor } from '../../Services/downloads/fileName';
+import { ProgressRing } from './ProgressRing';
 import type { OnlineScreenState } from './onlineScreenState';
 
 /** What stands at the end of a row. */
-type Trailing = { kind: 'busy' } | { kind: 'progress'; value: number } | { kind: 'none' } | { kind: 'download' };
+type Trailing = { kind: 'busy' } | { kind: 'progress'; value: number } | { kind: 'none' } | { kind: 'download' } | { kind: 'retry' };
 
 let byTitle: Map<string, SurrahModel> | undefined;
 /** The first catalogue entry with this name; every row of every redraw asks, so it is a map. */
@@ -24,11 +30,13 @@ function entryTitled(title: string): SurrahModel | undefined {
 
 function trailingFor(state: OnlineScreenState, entry: SurrahModel | undefined): Trailing {
   if (entry === undefined) return { kind: 'none' };
-  const filename = `${entry.name ?? ''}.mp3`;
+  const filename = fileNameFor(entry);
   const record = state.downloads.taskFor(filename);
-  if (record.isDownloading && record.progress === 0) return { kind: 'busy' };
-  if (record.isDownloading && record.progress >= 1 && record.progress <= 99) return { kind: 'progress', value: record.progress };
+  if (record.isDownloading && record.progress <= 0) return { kind: 'busy' };
+  // A full ring until the file is in place: the row goes from the ring straight to its final look.
+  if (record.isDownloading) return { kind: 'progress', value: Math.min(record.progress, 100) };
   if (state.downloads.isDownloaded(filename)) return { kind: 'none' };
+  if (record.status === DownloadTaskStatus.failed) return { kind: 'retry' };
   return { kind: 'download' };
 }
 
@@ -46,11 +54,17 @@ interface RowProps {
 function TrailingView({ trailing, entry, onDownload }: Pick<RowProps, 'trailing' | 'entry' | 'onDownload'>): ReactElement | null {
   switch (trailing.kind) {
     case 'busy':
-      return <CircularProgress size={20} aria-label="Downloading" sx={{ m: 1.5 }} />;
+      return <CircularProgress size={24} aria-label="Downloading" sx={{ m: 1.5 }} />;
     case 'progress':
-      return <CircularProgress size={20} variant="determinate" value={trailing.value} aria-label={`Downloading, ${trailing.value} percent`} sx={{ m: 1.5 }} />;
+      return <ProgressRing value={trailing.value} />;
     case 'none':
       return null;
+    case 'retry':
+      return (
+        <IconButton aria-label={`Retry ${entry?.name ?? ''}`} onClick={() => entry && onDownload(entry)}>
+          <Refresh sx={{ color: red[700] }} />
+        </IconButton>
+      );
     case 'download':
       return (
         <IconButton aria-label="Download" onClick={() => entry && onDownload(entry)}>
@@ -65,15 +79,19 @@ const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
   const { index, tag, entry, selected, onTap } = props;
   const row = useRef<HTMLLIElement>(null);
   useScrollIntoView(row, selected);
+  const rowButton = useCallback(() => row.current?.querySelector<HTMLElement>('.online-row') ?? null, []);
   return (
     <li ref={row} style={{ display: 'flex', alignItems: 'center', background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
       contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
       <button type="button" className="online-row" aria-current={selected || undefined} onClick={() => onTap(index, tag, entry)}
         style={{ flex: 1, minHeight: 48, padding: '12px 16px', border: 0, background: 'transparent', textAlign: 'start', font: 'inherit',
-          fontSize: 16, whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
+          fontSize: rem(16), whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
         {tag.title}
       </button>
-      <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+      {/* Download, its ring and back: focus stays at the row's end through the changes. */}
+      <KeepFocus fallback={rowButton}>
+        <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+      </KeepFocus>
     </li>
   );
 }, (a, b) => a.index === b.index && a.tag === b.tag && a.selected === b.selected && a.trailingKey === b.trailingKey && a.onTap === b.onTap);

@@ -4,12 +4,10 @@ import type { ItemSource } from '../../platform/audio/types';
 import { MemoryDownloadFolder, type MemoryFolderOptions } from '../../platform/files/memoryDownloadFolder';
 import { fetchDownloadClient } from '../../platform/net/downloadClient';
 import { fakeFetch } from '../../platform/net/fakeFetch';
-import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
 import { surrah } from '../../Services/db';
-import { setBox } from '../../Services/run/registry';
-import { installFakeRun } from '../../Services/testing/fakeRun';
+import { makeFakeRun } from '../../Services/testing/fakeRun';
 import { absoluteUrl } from '../../settings';
-import { DownloadEngine, initialDownloadFields } from './downloads/downloadEngine';
+import { DownloadService } from '../../Services/downloads/downloadService';
 import { OnlineScreenState } from './onlineScreenState';
 
 const catalogue = surrah();
@@ -25,9 +23,8 @@ interface SetUp {
 }
 
 async function setUp({ online = true, folder: folderOptions = {}, stored = {} }: SetUp = {}) {
-  const run = await installFakeRun();
-  const box = await KeyValueBox.open(memoryBackend(stored));
-  setBox(box);
+  const run = await makeFakeRun(stored);
+  const box = run.box;
   const folder = new MemoryDownloadFolder('documents/Quran', folderOptions);
   const steps: string[] = [];
   const lines: string[] = [];
@@ -45,16 +42,15 @@ async function setUp({ online = true, folder: folderOptions = {}, stored = {} }:
     steps.push('follow the sequence');
     return subscribe(...args);
   }) as typeof subscribe);
-  const engine = new DownloadEngine({
-    owner: initialDownloadFields(), rebuild: (change) => change(), requestPermissions: async () => true, folder,
+  const engine = new DownloadService({
+    requestPermissions: async () => true, folder,
     client: fetchDownloadClient({ fetch: fakeFetch(() => ({ pieces: ['sound'] })), writeBlockBytes: 0 }),
-    catalogue, nextTrackId: () => String(trackId++), storage: box, log: (line) => lines.push(line),
+    catalogue, nextTrackId: () => String(trackId++), storage: box, log: (line) => lines.push(line), tell: (text) => lines.push(text),
   });
   let cancelled = 0;
-  const state = new OnlineScreenState({
+  const state = new OnlineScreenState(run.run, {
     catalogue: () => catalogue,
-    storage: () => box,
-    downloads: (owner, rebuild) => (engine.attach(owner, rebuild), engine),
+    downloads: engine,
     checkInternet: async (rebuild) => {
       steps.push('check the connection');
       await Promise.resolve();
@@ -80,22 +76,21 @@ async function setUp({ online = true, folder: folderOptions = {}, stored = {} }:
 }
 
 describe('online screen creation', () => {
-  it('runs its steps in order, and reads the stored records after the flag was computed over none', async () => {
+  it('runs its steps in order, and reads the stored records without raising the flag', async () => {
     const stored = { tasks: [{ filename: fileOf(3), status: 1, progress: 40, isDownloading: true }] };
     const { state, steps } = await setUp({ stored });
     state.create();
     expect(steps).toEqual([
       'check the connection',
       'ask permission',
-      'rebuild: 0 records, downloading false',
       'status bar #000000',
       'read tasks',
       'rebuild: 1 records, downloading false',
       'follow the sequence',
     ]);
     await state.started;
-    expect(steps.slice(7, 10)).toEqual(['rebuild: 1 records, downloading false', 'list folder', 'rebuild: 1 records, downloading false']);
-    expect(steps.indexOf('register listeners')).toBe(10);
+    expect(steps.slice(6, 9)).toEqual(['rebuild: 1 records, downloading false', 'list folder', 'rebuild: 1 records, downloading false']);
+    expect(steps.indexOf('register listeners')).toBe(9);
     expect([state.downloadTasks[0].progress, state.anyTaskDownloading]).toEqual([40, false]);
   });
 

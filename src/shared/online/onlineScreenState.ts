@@ -3,19 +3,19 @@ import type { SurrahModel } from '../../models/surrahModel';
 import { Playlist, uriSource } from '../../platform/audio/playlist';
 import type { ItemSource, PlaylistSource, TrackTag } from '../../platform/audio/types';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
+import type { Run } from '../../Services/run/run';
 import { absoluteUrl } from '../../settings';
-import { startPlayback } from '../profiles/handlePlay';
 import { onlineProfile } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
-import type { DownloadChange, DownloadEngine, DownloadFields } from './downloads/downloadEngine';
-import { readStoredTasks } from './downloads/downloadTask';
+import type { DownloadService } from '../../Services/downloads/downloadService';
+import type { DownloadTask } from '../../Services/downloads/downloadTask';
+import { fileNameFor } from '../../Services/downloads/fileName';
 
 /** What the online screen uses, handed in so that its sequences can be tried with fakes. */
 export interface OnlineScreenPlatform {
   readonly catalogue: () => readonly SurrahModel[];
-  readonly storage: () => KeyValueBox;
-  /** The run's download engine, attached to this visit. */
-  readonly downloads: (owner: DownloadFields, rebuild: (change: () => void, changed: DownloadChange) => void) => DownloadEngine;
+  /** The run's download service: it outlives the visit, and each visit follows its state. */
+  readonly downloads: DownloadService;
   /** The screen's connectivity check: sets the module's online flag inside a rebuild. */
   readonly checkInternet: (rebuild: (change: () => void) => void) => Promise<void>;
   readonly isOnline: () => boolean;
@@ -32,52 +32,62 @@ export interface OnlineScreenPlatform {
  * address wherever there is one, downloads of one surah or all, and with no connection the
  * downloaded files alone.
  */
-export class OnlineScreenState extends PlayerScreenState implements DownloadFields {
+export class OnlineScreenState extends PlayerScreenState {
+  /** The download folder's path with a trailing "/" ("documents/Quran/"); set by the start sequence. */
   dirc = '';
-  downloadTasks: DownloadFields['downloadTasks'] = [];
-  anyTaskDownloading = false;
+  /** The streamed entries in catalogue order, as first built. */
   sources: ItemSource[] = [];
-  _downloadedPlaylist: PlaylistSource = new Playlist();
-  downloadedCount = 0;
   totalSurahs = 114;
-  downloadsLoaded = false;
   _onlinePlaylist: PlaylistSource | undefined;
   /** The list shows `sources` (true) or the downloaded playlist (false). */
   onlineView = true;
-  readonly downloads: DownloadEngine;
+  readonly downloads: DownloadService;
   /** The start sequence of this visit, once the screen was created. */
   started: Promise<void> | null = null;
   private readonly platform: OnlineScreenPlatform;
 
-  constructor(platform: OnlineScreenPlatform) {
-    super(onlineProfile);
+  constructor(run: Run, platform: OnlineScreenPlatform) {
+    super(onlineProfile, run);
     this.platform = platform;
-    this.downloads = platform.downloads(this, this.rebuildForDownloads);
+    this.downloads = platform.downloads;
   }
 
-  // The rows are memoised on their own record and presence: a progress report redraws its row alone.
-  private readonly rebuildForDownloads = (change: () => void): void => this.setState(change);
+  // The download service writes its state; the screen reads it and redraws when it changes.
+  get downloadTasks(): readonly DownloadTask[] {
+    return this.downloads.state.downloadTasks;
+  }
+
+  get anyTaskDownloading(): boolean {
+    return this.downloads.state.anyTaskDownloading;
+  }
+
+  get _downloadedPlaylist(): PlaylistSource {
+    return this.downloads.state.downloadedPlaylist;
+  }
+
+  get downloadedCount(): number {
+    return this.downloads.state.downloadedCount;
+  }
+
+  get downloadsLoaded(): boolean {
+    return this.downloads.state.downloadsLoaded;
+  }
 
   get isOnline(): boolean {
     return this.platform.isOnline();
   }
 
   get storage(): KeyValueBox {
-    return this.platform.storage();
+    return this.run.box;
   }
 
   protected creationSteps(): void {
-    // The visit on display is the one that transfers report to.
-    this.platform.downloads(this, this.rebuildForDownloads);
+    // Rows are memoised on their own record and presence: a progress report redraws its row alone.
+    this.onClose(this.downloads.subscribe(() => this.setState(() => {})));
     this.started = this._init();
     void this.platform.requestPermissions().catch(() => false);
-    this.setState(() => {
-      this.anyTaskDownloading = this.downloads.isAnyTaskDownloading();
-    });
     this.platform.setStatusBarColor(this.profile.statusBarColor);
-    this.setState(() => {
-      this.downloadTasks = readStoredTasks(this.storage, this.platform.log);
-    });
+    this.downloads.readStoredTasks();
     this._initPlayer();
   }
 
@@ -111,8 +121,8 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
   async _initializeOnlinePlaylist(): Promise<void> {
     this._onlinePlaylist = new Playlist();
     for (const entry of this.platform.catalogue()) {
-      const filename = `${entry.name ?? ''}.mp3`;
-      const stored = await this.downloads.folder.hasFile(filename).catch(() => false);
+      const filename = fileNameFor(entry);
+      const stored = await this.downloads.hasFile(filename).catch(() => false);
       const uri = stored ? this.downloads.folder.fileUri(filename) : absoluteUrl(entry.url ?? '');
       const source = uriSource(uri, this.tagFor(entry));
       // A row tapped while the list grows replaces the playlist: the entries still to come belong in the new one.
@@ -137,10 +147,10 @@ export class OnlineScreenState extends PlayerScreenState implements DownloadFiel
     this.setState(() => {
       this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
     });
-    return startPlayback(this.profile, async () => {
+    return this.playAction.start(async () => {
       let playlist: PlaylistSource = this._downloadedPlaylist;
       if (this.isOnline && entry !== undefined) {
-        const filename = `${entry.name ?? ''}.mp3`;
+        const filename = fileNameFor(entry);
         const uri = this.downloads.isDownloaded(filename) ? this.downloads.folder.fileUri(filename) : absoluteUrl(entry.url ?? '');
         const fresh = uriSource(uri, tag);
         const replaced = new Playlist((this._onlinePlaylist?.items ?? []).map((item) => (item.tag.title === entry.name ? fresh : item)));

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EngineName } from '../../Services/run/engines';
-import { installFakeRun, playEverywhere, type FakeRun } from '../../Services/testing/fakeRun';
-import { makeHandlePlay, startPlayback } from './handlePlay';
+import type { EngineName } from '../../Services/run/run';
+import { fakeAudioService, makeFakeRun, playEverywhere, playlistOf, type FakeRun } from '../../Services/testing/fakeRun';
+import { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
+import { lockScreenPlay, PlayAction } from './handlePlay';
 import type { PlayerProfile } from './playerProfile';
 import { offlineProfile, onlineProfile, radioProfile, roqyaProfile } from './profiles';
 
@@ -9,7 +10,7 @@ vi.mock('../../platform/log/log', () => ({ log: vi.fn(), logError: vi.fn() }));
 
 let run: FakeRun;
 beforeEach(async () => {
-  run = await installFakeRun();
+  run = await makeFakeRun();
   await playEverywhere(run);
 });
 
@@ -29,7 +30,7 @@ describe('the play action', () => {
       vi.spyOn(engine, 'stop').mockImplementation(() => (stopped.push(name), stop()));
     }
 
-    makeHandlePlay(profile)();
+    new PlayAction(run.run, profile).handlePlay();
 
     expect(stopped).toEqual(others);
     expect(others.map((name) => run.engines[name].playing)).toEqual([false, false, false]);
@@ -45,7 +46,7 @@ describe('the play action', () => {
     await run.engines.audioService.pause();
     vi.spyOn(run.engines.quranPlayerOnline, 'stop').mockImplementation(failingStop as () => Promise<void>);
 
-    makeHandlePlay(offlineProfile)();
+    new PlayAction(run.run, offlineProfile).handlePlay();
 
     expect(run.engines.audioService.playing).toBe(true);
     expect(run.engines.radioPlayer.playing).toBe(false);
@@ -53,14 +54,29 @@ describe('the play action', () => {
   });
 
   it('starts the engine of the playlist service that is current when pressed', async () => {
-    const press = makeHandlePlay(offlineProfile);
-    const later = await installFakeRun();
-    await later.engines.audioService.setPlaylist((await import('../../Services/testing/fakeRun')).playlistOf(1));
+    const press = new PlayAction(run.run, offlineProfile).handlePlay;
+    const later = new FakeAudioEngine();
+    run.run.audioService = fakeAudioService(later);
+    await later.setPlaylist(playlistOf(1));
 
     press();
 
-    expect(later.engines.audioService.playing).toBe(true);
+    expect(later.playing).toBe(true);
     expect(run.engines.audioService.playing).toBe(true);
+  });
+
+  it.each(cases)('%# is what the lock screen\'s play runs for the screen\'s engine', async (_profile, own, others, root) => {
+    await run.engines[own].pause();
+    lockScreenPlay(run.run)(run.engines[own]);
+    expect([run.engines[own].playing, ...others.map((name) => run.engines[name].playing), run.box.getText('root')]).toEqual([true, false, false, false, root]);
+  });
+
+  it('on the lock screen plays an engine that is no screen\'s now by itself', async () => {
+    const earlier = run.engines.audioService;
+    run.run.audioService = fakeAudioService(new FakeAudioEngine());
+    await earlier.pause();
+    lockScreenPlay(run.run)(earlier);
+    expect([earlier.playing, run.engines.radioPlayer.playing, run.box.getText('root')]).toEqual([true, true, undefined]);
   });
 });
 
@@ -69,7 +85,7 @@ describe('starting playback from a row', () => {
     await run.engines.radioPlayer.pause();
     let finish = () => {};
     const seen: string[] = [];
-    const started = startPlayback(radioProfile, () => {
+    const started = new PlayAction(run.run, radioProfile).start(() => {
       seen.push(`others playing: ${run.engines.quranPlayerOnline.playing}`);
       return new Promise<void>((resolve) => (finish = resolve));
     });
@@ -85,13 +101,13 @@ describe('starting playback from a row', () => {
   ])('leaves its engine unstarted and "root" as it was when the preparation %s', async (_how, prepare) => {
     await run.engines.roqyaPlayer.pause();
     await run.box.put('root', 'radio');
-    await expect(startPlayback(roqyaProfile, prepare)).resolves.toBe(false);
+    await expect(new PlayAction(run.run, roqyaProfile).start(prepare)).resolves.toBe(false);
     expect([run.engines.roqyaPlayer.playing, run.engines.radioPlayer.playing, run.box.getText('root')]).toEqual([false, false, 'radio']);
   });
 
   it('runs a preparation that does not wait, then plays at once', () => {
     const prepare = vi.fn(() => void run.engines.radioPlayer.seek(0, 2));
-    void startPlayback(radioProfile, prepare);
+    void new PlayAction(run.run, radioProfile).start(prepare);
     expect([prepare.mock.calls.length, run.engines.radioPlayer.currentIndex, run.engines.radioPlayer.playing, run.box.getText('root')]).toEqual([1, 2, true, 'radio']);
   });
 });

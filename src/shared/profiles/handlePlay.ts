@@ -1,47 +1,70 @@
+import type { AudioEngine } from '../../platform/audio/types';
 import { logError } from '../../platform/log/log';
-import { stopEngine } from '../../Services/run/engines';
-import { box } from '../../Services/run/registry';
+import type { Run } from '../../Services/run/run';
 import type { PlayerProfile } from './playerProfile';
+import { profiles } from './profiles';
 
 /**
- * Every start of playback on a screen, from its play button or a row: stop the other screens'
- * engines, run the screen's own preparation (a playlist load, a seek), start its engine, record the
- * screen under "root". Without a preparation, or with one that does not wait, nothing is awaited.
- * A preparation that fails leaves the engine unstarted and "root" as it was; answers whether it played.
+ * Every start of playback on a screen, from its play button, a row or the lock screen: stop the
+ * other screens' engines, run the screen's own preparation (a playlist load, a seek), start its
+ * engine, record the screen under "root".
  */
-export function startPlayback(profile: PlayerProfile, prepare?: () => void | Promise<unknown>): Promise<boolean> {
-  stopOtherEngines(profile);
-  let prepared: void | Promise<unknown>;
-  try {
-    prepared = prepare?.();
-  } catch (error) {
-    logError(`Playback could not be prepared: ${String(error)}`);
-    return Promise.resolve(false);
-  }
-  if (!(prepared instanceof Promise)) return Promise.resolve(play(profile));
-  return prepared.then(
-    () => play(profile),
-    (error: unknown) => {
+export class PlayAction {
+  constructor(
+    private readonly run: Run,
+    readonly profile: PlayerProfile,
+  ) {}
+
+  /**
+   * Without a preparation, or with one that does not wait, nothing is awaited. A preparation that
+   * fails leaves the engine unstarted and "root" as it was; answers whether it played.
+   */
+  start(prepare?: () => void | Promise<unknown>): Promise<boolean> {
+    this.stopOtherEngines();
+    let prepared: void | Promise<unknown>;
+    try {
+      prepared = prepare?.();
+    } catch (error) {
       logError(`Playback could not be prepared: ${String(error)}`);
-      return false;
-    },
-  );
+      return Promise.resolve(false);
+    }
+    if (!(prepared instanceof Promise)) return Promise.resolve(this.play());
+    return prepared.then(
+      () => this.play(),
+      (error: unknown) => {
+        logError(`Playback could not be prepared: ${String(error)}`);
+        return false;
+      },
+    );
+  }
+
+  /** The screen's play button (`_handlePlay`). */
+  readonly handlePlay = (): void => void this.start();
+
+  private play(): true {
+    // The offline engine has no playlist until the walk ends: its service keeps a Play meanwhile.
+    unawaited(() => (this.profile.keepsEarlyPlay ? this.run.audioService : this.run.engine(this.profile.engineName)).play());
+    unawaited(() => this.run.box.put('root', this.profile.root));
+    return true;
+  }
+
+  /** Stops the other screens' engines in the profile's order, without waiting: only one screen sounds. */
+  private stopOtherEngines(): void {
+    for (const name of this.profile.stops) unawaited(() => this.run.stopEngine(name));
+  }
 }
 
-function play(profile: PlayerProfile): true {
-  unawaited(() => (profile.arrival?.() ?? profile.engine()).play());
-  unawaited(() => box().put('root', profile.root));
-  return true;
-}
-
-/** The screen's play button (`_handlePlay`). */
-export function makeHandlePlay(profile: PlayerProfile): () => void {
-  return () => void startPlayback(profile);
-}
-
-/** Stops the other screens' engines in the profile's order, without waiting: only one screen sounds. */
-function stopOtherEngines(profile: PlayerProfile): void {
-  for (const name of profile.stops) unawaited(() => stopEngine(name));
+/**
+ * The lock screen's play control: the play action of the screen whose engine it shows. An engine
+ * that is no screen's now (the offline one of an earlier playlist service) is asked itself.
+ */
+export function lockScreenPlay(run: Run): (engine: AudioEngine) => void {
+  return (engine) => {
+    const name = run.nameOf(engine);
+    const profile = Object.values(profiles).find((candidate) => candidate.engineName === name);
+    if (profile) new PlayAction(run, profile).handlePlay();
+    else unawaited(() => engine.play());
+  };
 }
 
 // A step that fails, even at once, never keeps the later steps from running.

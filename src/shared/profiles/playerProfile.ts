@@ -1,7 +1,5 @@
 import type { TextStyle } from '../../ff/ff_theme';
-import type { AudioEngine } from '../../platform/audio/types';
-import type { PlaylistArrival } from '../../Services/audioService';
-import type { EngineName } from '../../Services/run/engines';
+import type { EngineName } from '../../Services/run/run';
 
 export type ProfileName = 'offline' | 'online' | 'radio' | 'roqya';
 
@@ -20,14 +18,13 @@ export interface PlayerProfile {
   readonly title: string;
   /** Colour of the system status bar while the screen is open. */
   readonly statusBarColor: string;
+  /** The screen's engine in the run, looked up at each use: the offline one belongs to whichever playlist service is current. */
   readonly engineName: EngineName;
-  /** The screen's engine, looked up at each use: the offline one belongs to whichever playlist service is current. */
-  readonly engine: () => AudioEngine;
   /**
-   * The playlist on its way to the engine, for a screen whose engine gets its playlist late (the
-   * offline one, at the end of the playlist service's walk): the play action goes through it.
+   * Whether the engine gets its playlist late, from the playlist service's walk (the offline
+   * screen): the play action then goes through the service, which keeps a Play pressed before.
    */
-  readonly arrival?: () => PlaylistArrival;
+  readonly keepsEarlyPlay?: boolean;
   /** The other screens' engines the play action stops, in this order, before starting its own. */
   readonly stops: readonly EngineName[];
   readonly root: RootValue;

@@ -1,7 +1,5 @@
 import { blue } from '@mui/material/colors';
 import { brandBlue, FFTheme, override } from '../../ff/ff_theme';
-import { engineNamed, type EngineName } from '../../Services/run/engines';
-import { audioService } from '../../Services/run/registry';
 import type { PlayerProfile } from './playerProfile';
 
 export const BRAND_BLUE = brandBlue;
@@ -12,7 +10,6 @@ const BLACK = '#000000';
 
 const quranCaption = () => override(FFTheme.of().bodyMedium, 'black', 'Tajawal', 18);
 const radioCaption = () => FFTheme.of().titleLarge;
-const engine = (name: EngineName) => () => engineNamed(name);
 
 const quranScreen = {
   statusBarColor: BLACK,
@@ -50,8 +47,7 @@ export const offlineProfile: PlayerProfile = {
   name: 'offline',
   title: 'listening offline',
   engineName: 'audioService',
-  engine: engine('audioService'),
-  arrival: audioService,
+  keepsEarlyPlay: true,
   stops: ['quranPlayerOnline', 'radioPlayer', 'roqyaPlayer'],
   root: 'offlineQuran',
   // The offline playlist belongs to the playlist service; the screen never reads "root".
@@ -65,7 +61,6 @@ export const onlineProfile: PlayerProfile = {
   name: 'online',
   title: 'Super quality with download',
   engineName: 'quranPlayerOnline',
-  engine: engine('quranPlayerOnline'),
   stops: ['audioService', 'radioPlayer', 'roqyaPlayer'],
   root: 'quran',
   keepsPlaylistWhenRoot: true,
@@ -78,7 +73,6 @@ export const radioProfile: PlayerProfile = {
   name: 'radio',
   title: 'Quran Radio',
   engineName: 'radioPlayer',
-  engine: engine('radioPlayer'),
   stops: ['audioService', 'quranPlayerOnline', 'roqyaPlayer'],
   root: 'radio',
   configuresSpeech: true,
@@ -92,7 +86,6 @@ export const roqyaProfile: PlayerProfile = {
   name: 'roqya',
   title: 'Ruqyah',
   engineName: 'roqyaPlayer',
-  engine: engine('roqyaPlayer'),
   stops: ['quranPlayerOnline', 'audioService', 'radioPlayer'],
   root: 'roqya',
   configuresSpeech: false,

@@ -2,10 +2,10 @@ import type { Unsubscribable } from 'rxjs';
 import type { BannerAd } from '../../platform/ads/types';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
 import type { AudioEngine, SequenceState } from '../../platform/audio/types';
-import { anyEnginePlaying } from '../../Services/run/engines';
-import { ads } from '../../Services/run/registry';
+import type { Run } from '../../Services/run/run';
 import { interstitialCounters } from '../ads/interstitialCounter';
 import { countOpening, loadBannerAd, releaseBannerAd, showAd } from '../ads/screenAds';
+import { PlayAction } from '../profiles/handlePlay';
 import type { PlayerProfile } from '../profiles/playerProfile';
 
 /**
@@ -15,6 +15,8 @@ import type { PlayerProfile } from '../profiles/playerProfile';
  */
 export abstract class PlayerScreenState {
   readonly profile: PlayerProfile;
+  /** Every start of playback of this screen: its play button and its rows. */
+  readonly playAction: PlayAction;
   /** The highlighted row; −1 until the engine reports a sequence or a row is tapped. */
   selectedIndex = -1;
   /** The subscription of `_handleInterruption`, the one listener that closing cancels. */
@@ -30,13 +32,17 @@ export abstract class PlayerScreenState {
   private version = 0;
   private readonly closeSteps: Array<() => void> = [];
 
-  constructor(profile: PlayerProfile) {
+  constructor(
+    profile: PlayerProfile,
+    protected readonly run: Run,
+  ) {
     this.profile = profile;
+    this.playAction = new PlayAction(run, profile);
   }
 
   /** The screen's engine as it is now (the offline one follows the current playlist service). */
   get player(): AudioEngine {
-    return this.profile.engine();
+    return this.run.engine(this.profile.engineName);
   }
 
   /** Whether the screen is on display; messages of its listeners show only then. */
@@ -50,15 +56,15 @@ export abstract class PlayerScreenState {
     this.opened = true;
     this.creationSteps();
     this._loadBannerAd();
-    countOpening(interstitialCounters[this.profile.interstitialGroup], [anyEnginePlaying()], () => this._showAd());
+    countOpening(interstitialCounters[this.profile.interstitialGroup], [this.run.anyEnginePlaying()], () => this._showAd());
   }
 
   _loadBannerAd(): void {
-    loadBannerAd(this, ads());
+    loadBannerAd(this, this.run.ads);
   }
 
   _showAd(): void {
-    showAd(ads());
+    showAd(this.run.ads);
   }
 
   protected abstract creationSteps(): void;

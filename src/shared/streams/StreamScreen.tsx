@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { showSnackbar } from '../../ff/snackbar';
 import { setStatusBarColor } from '../../platform/device/statusBar';
-import { checkInternet } from '../../Services/checkinternet';
-import { box, playbackInterruptions } from '../../Services/run/registry';
-import { registerPlaybackListeners } from '../listeners/registerPlaybackListeners';
+import type { Run } from '../../Services/run/run';
+import { runListeners } from '../listeners/registerPlaybackListeners';
 import type { PlayerProfile } from '../profiles/playerProfile';
+import { useRun } from '../runContext';
 import { PlayerScreenLayout } from '../screen/PlayerScreenLayout';
 import { usePlayerScreenState } from '../screen/usePlayerScreenState';
 import { useObservable } from '../transport/useObservable';
@@ -12,21 +12,20 @@ import type { StreamModule } from './streamModule';
 import { StreamList } from './StreamList';
 import { StreamScreenState } from './streamScreenState';
 
-function makeState(profile: PlayerProfile, module: StreamModule): StreamScreenState {
-  return new StreamScreenState(profile, {
+function makeState(run: Run, profile: PlayerProfile, module: StreamModule): StreamScreenState {
+  return new StreamScreenState(profile, run, {
     module,
-    storage: box,
-    checkInternet: () => checkInternet(),
-    interruptions: playbackInterruptions,
+    checkInternet: run.connectivity.probe,
     showSnackbar,
     setStatusBarColor,
-    registerListeners: (isScreenOpen) => registerPlaybackListeners(profile, { isScreenOpen, interruptions: playbackInterruptions() }),
+    registerListeners: runListeners(run, profile),
   });
 }
 
 /** The radio and ruqyah screens: one implementation, told apart by the profile and module. */
 export function StreamScreen({ profile, module }: { profile: PlayerProfile; module: StreamModule }): ReactElement {
-  const state = usePlayerScreenState(() => makeState(profile, module));
+  const run = useRun();
+  const state = usePlayerScreenState(() => makeState(run, profile, module));
   const engine = state.player;
   const sequence = useObservable(engine.sequenceState$, engine.sequenceState);
   return (

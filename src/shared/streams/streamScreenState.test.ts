@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { radio, roqya } from '../../Services/db';
-import { installFakeRun, type FakeRun } from '../../Services/testing/fakeRun';
+import { makeFakeRun, type FakeRun } from '../../Services/testing/fakeRun';
 import { radioProfile, roqyaProfile } from '../profiles/profiles';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { streamModule, type StreamModule } from './streamModule';
@@ -17,11 +17,9 @@ interface Visit {
 async function visit(run: FakeRun, profile: PlayerProfile, module: StreamModule, probe: () => Promise<boolean> = async () => true): Promise<Visit> {
   const messages: string[] = [];
   let registrations = 0;
-  const state = new StreamScreenState(profile, {
+  const state = new StreamScreenState(profile, run.run, {
     module,
-    storage: () => run.box,
     checkInternet: probe,
-    interruptions: () => run.interruptions,
     showSnackbar: (message) => messages.push(message),
     setStatusBarColor: () => {},
     registerListeners: () => (registrations++, { unsubscribe: () => {} }),
@@ -40,7 +38,7 @@ describe('a radio-style screen at entry', () => {
     { profile: radioProfile, list: radio, engine: 'radioPlayer' as const, configures: 1 },
     { profile: roqyaProfile, list: roqya, engine: 'roqyaPlayer' as const, configures: 0 },
   ])('$profile.name loads every stream of its list in order, unstarted, tags from its own counter', async ({ profile, list, engine, configures }) => {
-    const run = await installFakeRun();
+    const run = await makeFakeRun();
     const module = streamModule(list);
     const { registrations } = await visit(run, profile, module);
     const items = run.engines[engine].sequenceState!.items;
@@ -52,7 +50,7 @@ describe('a radio-style screen at entry', () => {
   });
 
   it('gives later visits new ids, and leaves the running playlist when "root" names the screen', async () => {
-    const run = await installFakeRun();
+    const run = await makeFakeRun();
     const module = streamModule(radio);
     const first = await visit(run, radioProfile, module);
     first.state.onTap(3);
@@ -78,7 +76,7 @@ describe('a radio-style screen at entry', () => {
     { profile: radioProfile, module: () => streamModule(radio), refuses: true },
     { profile: roqyaProfile, module: () => streamModule(roqya), refuses: false },
   ])('$profile.name without a connection says so once and builds nothing', async ({ profile, module, refuses }) => {
-    const run = await installFakeRun();
+    const run = await makeFakeRun();
     const { state, messages, registrations } = await visit(run, profile, module(), async () => false);
     expect([messages, registrations, state.canEdit, run.engines[profile.engineName].sequenceState]).toEqual([['No internet connection'], 0, false, null]);
     expect(state.noInternet && profile.shuffleNeedsConnection).toBe(refuses);
@@ -87,7 +85,7 @@ describe('a radio-style screen at entry', () => {
   });
 
   it('ends quietly when the probe fails in another way', async () => {
-    const run = await installFakeRun();
+    const run = await makeFakeRun();
     const { messages, registrations } = await visit(run, radioProfile, streamModule(radio), () => Promise.reject(new Error('probe broke')));
     expect([messages, registrations]).toEqual([[], 0]);
   });
@@ -95,7 +93,7 @@ describe('a radio-style screen at entry', () => {
 
 describe('a radio-style screen in use', () => {
   it('a tap stops the other screens, plays that stream from its start and records the screen', async () => {
-    const run = await installFakeRun();
+    const run = await makeFakeRun();
     await run.engines.audioService.setPlaylist((await import('../../Services/testing/fakeRun')).playlistOf(2));
     await run.engines.audioService.play();
     const { state } = await visit(run, roqyaProfile, streamModule(roqya));
@@ -109,7 +107,7 @@ describe('a radio-style screen in use', () => {
     [3, 0, ['D', 'A', 'B', 'C']],
     [1, 2, ['A', 'B', 'C', 'D']],
   ])('a drag from %i to %i (counted before the move) gives %j', async (o, n, order) => {
-    const run = await installFakeRun();
+    const run = await makeFakeRun();
     const module = streamModule(() => ['A', 'B', 'C', 'D'].map((name) => ({ name, album: '', url: `/content/radio/${name}` })));
     const { state } = await visit(run, radioProfile, module);
     state.onMove(o, n);

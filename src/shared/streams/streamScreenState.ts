@@ -1,9 +1,8 @@
 import type { Unsubscribable } from 'rxjs';
 import { Playlist, uriSource } from '../../platform/audio/playlist';
-import type { PlaybackInterruptions, PlaylistSource } from '../../platform/audio/types';
-import type { KeyValueBox } from '../../platform/store/keyValueBox';
+import type { PlaylistSource } from '../../platform/audio/types';
+import type { Run } from '../../Services/run/run';
 import { absoluteUrl } from '../../settings';
-import { startPlayback } from '../profiles/handlePlay';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { NO_INTERNET } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
@@ -13,10 +12,8 @@ import type { StreamModule } from './streamModule';
 /** What a radio-style screen uses, handed in so that its sequences can be tried with fakes. */
 export interface StreamScreenPlatform {
   readonly module: StreamModule;
-  readonly storage: () => KeyValueBox;
   /** The connectivity probe: false without a connection; other failures reject. */
   readonly checkInternet: () => Promise<boolean>;
-  readonly interruptions: () => PlaybackInterruptions;
   readonly showSnackbar: (message: string) => void;
   readonly setStatusBarColor: (color: string) => void;
   /** Registers the playback listeners; answers the interruption subscription that closing cancels. */
@@ -36,8 +33,8 @@ export class StreamScreenState extends PlayerScreenState {
   started: Promise<void> | null = null;
   private readonly platform: StreamScreenPlatform;
 
-  constructor(profile: PlayerProfile, platform: StreamScreenPlatform) {
-    super(profile);
+  constructor(profile: PlayerProfile, run: Run, platform: StreamScreenPlatform) {
+    super(profile, run);
     this.platform = platform;
   }
 
@@ -61,8 +58,7 @@ export class StreamScreenState extends PlayerScreenState {
       this.platform.showSnackbar(NO_INTERNET);
       return;
     }
-    const interruptions = this.platform.interruptions();
-    if (this.profile.configuresSpeech) await interruptions.configureForSpeech();
+    if (this.profile.configuresSpeech) await this.run.interruptions.configureForSpeech();
     this._interruptionSubscription = this.platform.registerListeners(this.isOpen);
     if (!this.isOpen()) this._interruptionSubscription.unsubscribe();
 
@@ -74,7 +70,7 @@ export class StreamScreenState extends PlayerScreenState {
       return uriSource(absoluteUrl(entry.url ?? ''), { id, title: name, album: name, playable: true });
     }));
     const engine = this.player;
-    if (this.platform.storage().getText('root') === this.profile.root && module.loadedPlaylist !== null) {
+    if (this.run.box.getText('root') === this.profile.root && module.loadedPlaylist !== null) {
       // The engine plays what an earlier visit loaded: edits go to that, so what shows is what plays.
       // A rebuild, so the rows show their handles whatever else redrew the screen before.
       const running = module.loadedPlaylist;
@@ -90,7 +86,7 @@ export class StreamScreenState extends PlayerScreenState {
 
   /** A tap on row `i` plays that stream from its start. */
   readonly onTap = (i: number): void => {
-    void startPlayback(this.profile, () => void this.player.seek(0, i));
+    void this.playAction.start(() => void this.player.seek(0, i));
   };
 
   /** A drag reports old position `o` and new position `n`, counted in the list before the move. */

@@ -4,26 +4,27 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
 import type { LoopMode } from '../../platform/audio/types';
-import { installFakeRun, playEverywhere, playlistOf, type FakeRun } from '../../Services/testing/fakeRun';
+import { makeFakeRun, playEverywhere, playlistOf, type FakeRun } from '../../Services/testing/fakeRun';
 import type { PlayerProfile } from '../profiles/playerProfile';
+import { runWrapper } from '../testing/runWrapper';
 import { offlineProfile, onlineProfile, radioProfile, roqyaProfile } from '../profiles/profiles';
 import { SliderDialogHost } from '../Seekbar';
 import { ControlButtons } from './ControlButtons';
 
 let run: FakeRun;
 beforeEach(async () => {
-  run = await installFakeRun();
+  run = await makeFakeRun();
 });
 afterEach(cleanup);
 
 // An open modal dialog hides the rest of the page from the accessibility tree, hence `hidden`.
-const button = (name: string) => screen.getByRole('button', { name, hidden: true });
+const button = (name: string | RegExp) => screen.getByRole('button', { name, hidden: true });
 
 describe('the play area', () => {
   it('plays through the profile, then offers pause, which pauses', async () => {
     await playEverywhere(run);
     await run.engines.radioPlayer.pause();
-    render(<ControlButtons profile={radioProfile} />);
+    render(<ControlButtons profile={radioProfile} />, { wrapper: runWrapper(run.run) });
 
     act(() => fireEvent.click(button('Play')));
     expect(run.engines.radioPlayer.playing).toBe(true);
@@ -37,7 +38,7 @@ describe('the play area', () => {
 
   it('shows the busy indicator while loading, whatever the playing flag says, in the same focused button', async () => {
     const engine = new FakeAudioEngine({ readyAtOnce: false });
-    render(<ControlButtons profile={radioProfile} player={engine} />);
+    render(<ControlButtons profile={radioProfile} player={engine} />, { wrapper: runWrapper(run.run) });
     await act(async () => {
       await engine.setPlaylist(playlistOf(2), { preload: false });
     });
@@ -55,7 +56,7 @@ describe('the play area', () => {
 
   it('drops the wish to play when the busy indicator is pressed', async () => {
     const engine = new FakeAudioEngine({ readyAtOnce: false });
-    render(<ControlButtons profile={radioProfile} player={engine} />);
+    render(<ControlButtons profile={radioProfile} player={engine} />, { wrapper: runWrapper(run.run) });
     await act(async () => {
       void engine.setPlaylist(playlistOf(2));
       await engine.play();
@@ -76,7 +77,7 @@ describe('the play area', () => {
     const order = [...engine.playingOrder];
     await engine.seek(0, order[4]);
     await engine.play();
-    render(<ControlButtons profile={roqyaProfile} />);
+    render(<ControlButtons profile={roqyaProfile} />, { wrapper: runWrapper(run.run) });
 
     act(() => engine.completeCurrentItem());
     act(() => fireEvent.click(button('Replay')));
@@ -96,7 +97,7 @@ describe('previous and next', () => {
     ['first of three, loop one', 3, 'one', 0, [true, true]],
   ])('%s', async (_case, count, loop, index, [previous, next]) => {
     const engine = run.engines.radioPlayer;
-    render(<ControlButtons profile={radioProfile} />);
+    render(<ControlButtons profile={radioProfile} />, { wrapper: runWrapper(run.run) });
     expect([button('Previous'), button('Next')].map((b) => b.hasAttribute('disabled'))).toEqual([true, true]);
 
     await act(async () => {
@@ -110,19 +111,19 @@ describe('previous and next', () => {
     { profile: radioProfile, name: 'Next', expected: 2 },
     { profile: roqyaProfile, name: 'Previous', expected: 0 },
   ])('$name on the $profile.name screen asks the engine to seek', async ({ profile, name, expected }) => {
-    const engine = profile.engine() as FakeAudioEngine;
+    const engine = run.engines[profile.engineName];
     await engine.setPlaylist(playlistOf(3), { initialIndex: 1 });
-    render(<ControlButtons profile={profile} />);
+    render(<ControlButtons profile={profile} />, { wrapper: runWrapper(run.run) });
     act(() => fireEvent.click(button(name)));
     expect(engine.currentIndex).toBe(expected);
   });
 
   it.each([{ profile: offlineProfile }, { profile: onlineProfile }])('the $profile.name screen runs its own callbacks and leaves the engine alone', async ({ profile }) => {
-    const engine = profile.engine() as FakeAudioEngine;
+    const engine = run.engines[profile.engineName];
     await engine.setPlaylist(playlistOf(3), { initialIndex: 1 });
     const onPrevious = vi.fn();
     const onNext = vi.fn();
-    render(<ControlButtons profile={profile} onPrevious={onPrevious} onNext={onNext} />);
+    render(<ControlButtons profile={profile} onPrevious={onPrevious} onNext={onNext} />, { wrapper: runWrapper(run.run) });
     act(() => fireEvent.click(button('Next')));
     act(() => fireEvent.click(button('Previous')));
     expect([onPrevious.mock.calls.length, onNext.mock.calls.length, engine.currentIndex]).toEqual([1, 1, 1]);
@@ -133,24 +134,25 @@ describe('the slider dialogs', () => {
   const dialogSlider = () => within(screen.getByRole('dialog')).getByRole('slider');
 
   it('sets the speed in steps of 0.1 from 0.5 to 1.5 while the button follows', () => {
-    render(<><ControlButtons profile={offlineProfile} /><SliderDialogHost /></>);
-    expect(button('Speed').textContent).toBe('1.0x');
+    render(<><ControlButtons profile={offlineProfile} /><SliderDialogHost /></>, { wrapper: runWrapper(run.run) });
+    expect(button('Speed 1.0x').textContent).toBe('1.0x');
 
-    act(() => fireEvent.click(button('Speed')));
+    act(() => fireEvent.click(button(/^Speed/)));
     expect(screen.getByRole('dialog', { name: 'Adjust speed' })).toBeTruthy();
     expect([dialogSlider().getAttribute('aria-valuemin'), dialogSlider().getAttribute('aria-valuemax')]).toEqual(['0.5', '1.5']);
 
     act(() => fireEvent.keyDown(dialogSlider(), { key: 'Home' }));
-    expect([run.engines.audioService.speed, button('Speed').textContent]).toEqual([0.5, '0.5x']);
+    expect([run.engines.audioService.speed, button(/^Speed/).textContent]).toEqual([0.5, '0.5x']);
+    expect(button('Speed 0.5x')).toBeTruthy();
     act(() => fireEvent.keyDown(dialogSlider(), { key: 'ArrowRight' }));
     expect(run.engines.audioService.speed).toBe(0.6);
     expect(within(screen.getByRole('dialog')).getByText('0.6')).toBeTruthy();
     act(() => fireEvent.keyDown(dialogSlider(), { key: 'End' }));
-    expect(button('Speed').textContent).toBe('1.5x');
+    expect(button('Speed 1.5x').textContent).toBe('1.5x');
   });
 
   it('sets the volume from 0 to 1, and dismissing keeps what was set', () => {
-    render(<><ControlButtons profile={onlineProfile} /><SliderDialogHost /></>);
+    render(<><ControlButtons profile={onlineProfile} /><SliderDialogHost /></>, { wrapper: runWrapper(run.run) });
     act(() => fireEvent.click(button('Volume')));
     expect(screen.getByRole('dialog', { name: 'Adjust volume' })).toBeTruthy();
     expect(within(screen.getByRole('dialog')).getByText('1.0')).toBeTruthy();
@@ -171,7 +173,7 @@ it('does not redraw the row on position updates', async () => {
   const engine = run.engines.audioService;
   await engine.setPlaylist(playlistOf(2));
   let commits = 0;
-  render(<Profiler id="row" onRender={() => commits++}><ControlButtons profile={offlineProfile} /></Profiler>);
+  render(<Profiler id="row" onRender={() => commits++}><ControlButtons profile={offlineProfile} /></Profiler>, { wrapper: runWrapper(run.run) });
   await act(async () => {
     await engine.play();
   });

@@ -2,15 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarHost, hideSnackbar } from '../../ff/snackbar';
-import type { FakeAudioEngine } from '../../platform/audio/fake/fakeAudioEngine';
-import { installFakeRun, playlistOf, type FakeRun } from '../../Services/testing/fakeRun';
+import { makeFakeRun, playlistOf, type FakeRun } from '../../Services/testing/fakeRun';
 import type { PlayerProfile } from '../profiles/playerProfile';
+import { runWrapper } from '../testing/runWrapper';
 import { offlineProfile, onlineProfile, radioProfile, roqyaProfile } from '../profiles/profiles';
 import { LoopShuffleRow } from './LoopShuffleRow';
 
 let run: FakeRun;
 beforeEach(async () => {
-  run = await installFakeRun();
+  run = await makeFakeRun();
   await run.engines.radioPlayer.setPlaylist(playlistOf(4));
 });
 afterEach(() => {
@@ -18,8 +18,8 @@ afterEach(() => {
   hideSnackbar();
 });
 
-const button = (name: string) => screen.getByRole('button', { name });
-const iconOf = (name: string) => button(name).querySelector('svg')!;
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const iconOf = (name: string | RegExp) => button(name).querySelector('svg')!;
 const GREY = 'rgb(158, 158, 158)';
 const STANDARD_BLUE = 'rgb(33, 150, 243)';
 const BRAND = 'rgb(48, 89, 135)';
@@ -27,17 +27,17 @@ const BRAND = 'rgb(48, 89, 135)';
 describe('the loop button', () => {
   it('cycles off, all, one, off, with the icon and colour of each', () => {
     const engine = run.engines.radioPlayer;
-    render(<LoopShuffleRow profile={radioProfile} />);
+    render(<LoopShuffleRow profile={radioProfile} />, { wrapper: runWrapper(run.run) });
     const seen = [];
     for (let press = 0; press < 4; press++) {
-      seen.push([engine.loopMode, iconOf('Loop').dataset.testid, getComputedStyle(iconOf('Loop')).color]);
-      act(() => fireEvent.click(button('Loop')));
+      seen.push([engine.loopMode, button(/^Loop/).getAttribute('aria-label'), iconOf(/^Loop/).dataset.testid, getComputedStyle(iconOf(/^Loop/)).color]);
+      act(() => fireEvent.click(button(/^Loop/)));
     }
     expect(seen).toEqual([
-      ['off', 'RepeatIcon', GREY],
-      ['all', 'RepeatIcon', STANDARD_BLUE],
-      ['one', 'RepeatOneIcon', STANDARD_BLUE],
-      ['off', 'RepeatIcon', GREY],
+      ['off', 'Loop off', 'RepeatIcon', GREY],
+      ['all', 'Loop all', 'RepeatIcon', STANDARD_BLUE],
+      ['one', 'Loop one', 'RepeatOneIcon', STANDARD_BLUE],
+      ['off', 'Loop off', 'RepeatIcon', GREY],
     ]);
   });
 });
@@ -48,7 +48,7 @@ describe('the shuffle button', () => {
     let finishShuffle = () => {};
     const shuffle = vi.spyOn(engine, 'shuffle').mockImplementation(() => new Promise<void>((resolve) => (finishShuffle = resolve)));
     const setShuffle = vi.spyOn(engine, 'setShuffleModeEnabled');
-    render(<LoopShuffleRow profile={radioProfile} noInternet={() => false} />);
+    render(<LoopShuffleRow profile={radioProfile} noInternet={() => false} />, { wrapper: runWrapper(run.run) });
 
     act(() => fireEvent.click(button('Shuffle')));
     expect([shuffle.mock.calls.length, setShuffle.mock.calls]).toEqual([1, []]);
@@ -64,7 +64,7 @@ describe('the shuffle button', () => {
   it('gives a fresh order each time it is turned on', async () => {
     const engine = run.engines.radioPlayer;
     await engine.setPlaylist(playlistOf(30));
-    render(<LoopShuffleRow profile={radioProfile} />);
+    render(<LoopShuffleRow profile={radioProfile} />, { wrapper: runWrapper(run.run) });
     const orders: string[] = [];
     for (let turn = 0; turn < 3; turn++) {
       await act(async () => fireEvent.click(button('Shuffle')));
@@ -79,8 +79,8 @@ describe('the shuffle button', () => {
     { profile: radioProfile, noInternet: false, toggles: true },
     { profile: roqyaProfile, noInternet: true, toggles: true },
   ])('on the $profile.name screen with noInternet $noInternet toggles: $toggles', async ({ profile, noInternet, toggles }) => {
-    const engine = profile.engine() as FakeAudioEngine;
-    render(<><LoopShuffleRow profile={profile} noInternet={() => noInternet} /><SnackbarHost /></>);
+    const engine = run.engines[profile.engineName];
+    render(<><LoopShuffleRow profile={profile} noInternet={() => noInternet} /><SnackbarHost /></>, { wrapper: runWrapper(run.run) });
 
     await act(async () => fireEvent.click(button('Shuffle')));
 
@@ -96,12 +96,12 @@ describe('the row', () => {
     { profile: radioProfile, caption: 'Audio list', active: STANDARD_BLUE },
     { profile: roqyaProfile, caption: 'Audio list', active: STANDARD_BLUE },
   ])('the $profile.name screen shows "$caption" and its active colour', async ({ profile, caption, active }) => {
-    render(<LoopShuffleRow profile={profile} />);
+    render(<LoopShuffleRow profile={profile} />, { wrapper: runWrapper(run.run) });
     await act(async () => {
-      await profile.engine().setLoopMode('all');
-      await profile.engine().setShuffleModeEnabled(true);
+      await run.engines[profile.engineName].setLoopMode('all');
+      await run.engines[profile.engineName].setShuffleModeEnabled(true);
     });
     expect(screen.getByText(caption)).toBeTruthy();
-    expect([getComputedStyle(iconOf('Loop')).color, getComputedStyle(iconOf('Shuffle')).color]).toEqual([active, active]);
+    expect([getComputedStyle(iconOf(/^Loop/)).color, getComputedStyle(iconOf('Shuffle')).color]).toEqual([active, active]);
   });
 });

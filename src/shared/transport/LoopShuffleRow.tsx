@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { css } from '../../ff/ff_theme';
 import type { AudioEngine } from '../../platform/audio/types';
 import type { PlayerProfile } from '../profiles/playerProfile';
+import { useRun } from '../runContext';
 import { LoopButton } from './LoopButton';
 import { ShuffleButton } from './ShuffleButton';
 
@@ -16,7 +17,8 @@ interface LoopShuffleRowProps {
 
 /** Loop button, the list caption, shuffle button. */
 export function LoopShuffleRow({ profile, player, noInternet }: LoopShuffleRowProps): ReactElement {
-  const engine = player ?? profile.engine();
+  const run = useRun();
+  const engine = player ?? run.engine(profile.engineName);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <LoopButton player={engine} activeColor={profile.activeColor} />

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDownloadFolder, type MemoryFolderOptions } from '../../../platform/files/memoryDownloadFolder';
-import { fetchDownloadClient } from '../../../platform/net/downloadClient';
-import { fakeFetch, type FakeAnswer } from '../../../platform/net/fakeFetch';
-import { uriSource } from '../../../platform/audio/playlist';
-import { KeyValueBox, memoryBackend } from '../../../platform/store/keyValueBox';
-import { surrah } from '../../../Services/db';
-import { DownloadEngine, initialDownloadFields, type DownloadChange } from './downloadEngine';
+import { MemoryDownloadFolder, type MemoryFolderOptions } from '../../platform/files/memoryDownloadFolder';
+import { fetchDownloadClient } from '../../platform/net/downloadClient';
+import { fakeFetch, type FakeAnswer } from '../../platform/net/fakeFetch';
+import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
+import { surrah } from '../db';
+import { DownloadService } from './downloadService';
 import { DownloadTaskStatus } from './downloadTask';
 
 const catalogue = surrah();
@@ -16,30 +15,20 @@ interface SetUp {
   readonly folder?: MemoryFolderOptions;
   readonly answers?: Record<string, FakeAnswer>;
   readonly permission?: boolean;
-  /** The screen's rebuild throws after applying the change (a view that broke). */
+  /** A subscriber that throws at every change (a view that broke). */
   readonly brokenView?: boolean;
 }
 
 async function setUp({ folder: folderOptions = {}, answers = {}, permission = true, brokenView = false }: SetUp = {}) {
   const folder = new MemoryDownloadFolder('documents/Quran', folderOptions);
   const fetch = fakeFetch((url) => answers[url] ?? (url.startsWith('/content/') ? { pieces: ['sound'] } : undefined));
-  const owner = initialDownloadFields();
-  owner.sources = catalogue.map((entry, i) => uriSource(entry.url!, { id: String(i), title: entry.name!, album: entry.album!, playable: true }));
   const lines: string[] = [];
-  const changes: DownloadChange[] = [];
-  /** The first record's progress after each rebuild made for a progress report. */
-  const progressReports: number[] = [];
+  const told: string[] = [];
+  const announced: string[] = [];
   const storage = await KeyValueBox.open(memoryBackend({ tasks: [{ filename: 'x', status: 1, progress: 0, isDownloading: true }] }));
   let nextId = 1000;
   let permissionAsks = 0;
-  const engine = new DownloadEngine({
-    owner,
-    rebuild: (change, changed) => {
-      change();
-      changes.push(changed);
-      if (changed.task && !changed.flag && !changed.tasks) progressReports.push(owner.downloadTasks[0].progress);
-      if (brokenView) throw new Error('view is gone');
-    },
+  const engine = new DownloadService({
     requestPermissions: async () => (permissionAsks++, permission),
     folder,
     client: fetchDownloadClient({ fetch, writeBlockBytes: 0 }),
@@ -47,10 +36,27 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
     nextTrackId: () => String(nextId++),
     storage,
     log: (line) => lines.push(line),
+    tell: (text) => told.push(text),
+    announce: (text) => announced.push(text),
   });
+  /** The state after each change, as a subscriber sees it. */
+  const seen: Array<DownloadService['state']> = [];
+  engine.subscribe(() => {
+    seen.push(engine.state);
+    if (brokenView) throw new Error('view is gone');
+  });
+  /** The first record's progress at each change that only moved it. */
+  const progressReports = () => seen.flatMap((state, i) => {
+    const before = seen[i - 1]?.downloadTasks[0];
+    const now = state.downloadTasks[0];
+    return before && now && before.isDownloading && now.isDownloading && before.progress !== now.progress ? [now.progress] : [];
+  });
+  const owner = { get downloadTasks() { return engine.state.downloadTasks; }, get anyTaskDownloading() { return engine.state.anyTaskDownloading; },
+    get _downloadedPlaylist() { return engine.state.downloadedPlaylist; }, get downloadedCount() { return engine.state.downloadedCount; },
+    get downloadsLoaded() { return engine.state.downloadsLoaded; } };
   const records = () => owner.downloadTasks.map((t) => [t.filename, DownloadTaskStatus[t.status], t.progress, t.isDownloading]);
   const titles = () => owner._downloadedPlaylist.items.map((item) => item.tag.title);
-  return { engine, owner, folder, fetch, lines, changes, progressReports, storage, records, titles, permissionAsks: () => permissionAsks };
+  return { engine, owner, folder, fetch, lines, told, announced, seen, progressReports, storage, records, titles, permissionAsks: () => permissionAsks };
 }
 
 describe('_loadDownloadedAudios', () => {
@@ -91,34 +97,62 @@ describe('_loadDownloadedAudios', () => {
 describe('downloadAudio', () => {
   it('records the transfer, reports whole percentages (1 of 3 is 33) for its row only, completes and lists the file', async () => {
     const name = fileOf(2);
-    const { engine, owner, records, changes, progressReports, titles } = await setUp({ answers: { [urlOf(2)]: { pieces: ['a', 'bb'] } } });
+    const { engine, owner, records, seen, progressReports, titles } = await setUp({ answers: { [urlOf(2)]: { pieces: ['a', 'bb'] } } });
     await engine.downloadAudio(urlOf(2), name);
-    expect(progressReports).toEqual([33, 100]);
+    expect(progressReports()).toEqual([33, 100]);
     expect(records()).toEqual([[name, 'complete', 100, false]]);
     expect(owner.anyTaskDownloading).toBe(false);
     expect([titles(), owner.downloadedCount, engine.isDownloaded(name)]).toEqual([[catalogue[1].name], 1, true]);
-    expect(changes.filter((c) => c.task !== undefined).every((c) => c.task === name)).toBe(true);
+    // The file is in place before its record leaves the downloading state: no change shows the row without either.
+    const ended = seen.findIndex((state) => !state.downloadTasks[0]?.isDownloading && state.downloadTasks.length > 0);
+    expect(seen[ended - 1].downloadTasks[0].progress).toBe(100);
   });
 
   it('ends complete with progress 0 and no progress rebuilds when the length is unknown', async () => {
     const { engine, records, progressReports } = await setUp({ answers: { [urlOf(1)]: { pieces: ['a', 'bb'], length: null } } });
     await engine.downloadAudio(urlOf(1), fileOf(1));
     expect(records()).toEqual([[fileOf(1), 'complete', 0, false]]);
-    expect(progressReports).toEqual([]);
+    expect(progressReports()).toEqual([]);
   });
 
   it.each([
     ['an error status', { status: 404 }, 0, /HTTP 404/],
     ['a cut body', { pieces: ['a', 'b'], breakAfter: 1 }, 50, /network error/],
     ['a body shorter than its length', { pieces: ['a'], length: 3 }, 33, /ended after 1 of 3/],
-  ])('after %s leaves no file and a record still downloading', async (_case, answer, lastProgress, message) => {
-    const { engine, owner, folder, records, lines } = await setUp({ answers: { [urlOf(1)]: answer } });
+  ])('after %s leaves no file, marks its record failed and says so', async (_case, answer, lastProgress, message) => {
+    const { engine, owner, folder, records, lines, told } = await setUp({ answers: { [urlOf(1)]: answer } });
     await engine.downloadAudio(urlOf(1), fileOf(1));
     expect(folder.storedNames()).toEqual([]);
     expect([...folder.entries.keys()]).toEqual([]);
-    expect(records()).toEqual([[fileOf(1), 'running', lastProgress, true]]);
-    expect(owner.anyTaskDownloading).toBe(true);
+    expect(records()).toEqual([[fileOf(1), 'failed', lastProgress, false]]);
+    expect(owner.anyTaskDownloading).toBe(false);
     expect(lines).toEqual([expect.stringMatching(message)]);
+    expect(told).toEqual([`Download failed: ${catalogue[0].name}`]);
+  });
+
+  it('a retry after a failure takes the failed record\'s place and stores the file', async () => {
+    let fail = true;
+    const flaky = await setUp({ answers: { get [urlOf(1)]() { return fail ? { status: 500 } : { pieces: ['sound'] }; } } });
+    await flaky.engine.downloadAudio(urlOf(1), fileOf(1));
+    expect(flaky.records()).toEqual([[fileOf(1), 'failed', 0, false]]);
+    fail = false;
+    await flaky.engine.downloadAudio(urlOf(1), fileOf(1));
+    expect(flaky.records()).toEqual([[fileOf(1), 'complete', 100, false]]);
+    expect(flaky.folder.storedNames()).toEqual([fileOf(1)]);
+  });
+
+  it('never runs two transfers of one file: a second request joins the one under way', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { engine, fetch, records } = await setUp({ answers: { [urlOf(1)]: { pieces: ['sound'], gate } } });
+    const first = engine.downloadAudio(urlOf(1), fileOf(1));
+    await expect.poll(() => fetch.requests.length).toBe(1);
+    const second = engine.downloadAudio(urlOf(1), fileOf(1));
+    const fromRun = engine.downloadAudioSequentially(urlOf(1), fileOf(1));
+    release();
+    await Promise.all([first, second, fromRun]);
+    expect(fetch.requests).toEqual([urlOf(1)]);
+    expect(records()).toEqual([[fileOf(1), 'complete', 100, false]]);
   });
 
   it('does nothing without permission, ends silently for a file that is there, and logs a folder it cannot make', async () => {
@@ -133,7 +167,7 @@ describe('downloadAudio', () => {
     const readOnly = await setUp({ folder: { createError: new Error('read-only') } });
     await readOnly.engine.downloadAudio(urlOf(1), fileOf(1));
     expect([readOnly.records(), readOnly.fetch.requests]).toEqual([[], []]);
-    expect(readOnly.lines).toEqual(['Cannot create the download folder documents/Quran: read-only']);
+    expect(readOnly.lines).toEqual(['Cannot use the download folder documents/Quran: read-only']);
   });
 
   it('goes on to store the file when the screen can no longer redraw', async () => {
@@ -156,11 +190,9 @@ describe('downloadAllAudios and Stop', () => {
   });
 
   it('offers Stop for the whole run, between two files too', async () => {
-    const { engine, owner, changes } = await setUp();
-    const flags: boolean[] = [];
-    const seen = changes.push.bind(changes);
-    changes.push = (...items) => (flags.push(owner.anyTaskDownloading), seen(...items));
+    const { engine, seen } = await setUp();
     await engine.downloadAllAudios();
+    const flags = seen.map((state) => state.anyTaskDownloading);
     // Every rebuild during the run shows the flag up; only the one after the run takes it down.
     expect([flags.slice(0, -1).every(Boolean), flags.at(-1), flags.length > 114]).toEqual([true, false, true]);
   });
@@ -180,5 +212,56 @@ describe('downloadAllAudios and Stop', () => {
     expect([owner.downloadTasks, owner.anyTaskDownloading]).toEqual([[], false]);
     expect(lines).toEqual([`Download stopped: ${fileOf(1)}`]);
     expect(engine.downloadAllRunning).toBe(false);
+  });
+
+  it('goes on after a failed file, and at its end says how many failed', async () => {
+    const answers = { [urlOf(2)]: { status: 500 }, [urlOf(5)]: { pieces: ['a', 'b'], breakAfter: 1 } };
+    const { engine, owner, folder, told } = await setUp({ answers });
+    await engine.downloadAllAudios();
+    expect(folder.storedNames()).toHaveLength(112);
+    expect(owner.downloadTasks.filter((t) => t.status === DownloadTaskStatus.failed).map((t) => t.filename)).toEqual([fileOf(2), fileOf(5)]);
+    expect(owner.anyTaskDownloading).toBe(false);
+    expect(told.at(-1)).toBe('2 downloads failed');
+  });
+});
+
+describe('the records of the run', () => {
+  it('takes the stored records once per run, ahead of the records made before, and keeps them for later visits', async () => {
+    const { engine, records, storage } = await setUp();
+    await engine.downloadAudio(urlOf(1), fileOf(1));
+    engine.readStoredTasks();
+    void storage.put('tasks', [{ filename: 'y', status: 3, progress: 0, isDownloading: false }]);
+    engine.readStoredTasks();
+    expect(records()).toEqual([['x', 'running', 0, true], [fileOf(1), 'complete', 100, false]]);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  const name = (row: number) => catalogue[row - 1].name!;
+
+  it.each([
+    ['a finished download', { pieces: ['a'] }, [`Downloading ${name(1)}`, `${name(1)} downloaded`], []],
+    ['a failed download, which the message says', { status: 500 }, [`Downloading ${name(1)}`], [`Download failed: ${name(1)}`]],
+  ])('%s', async (_case, answer, expectedAnnounced, expectedTold) => {
+    const { engine, announced, told } = await setUp({ answers: { [urlOf(1)]: answer } });
+    await engine.downloadAudio(urlOf(1), fileOf(1));
+    expect([announced, told]).toEqual([expectedAnnounced, expectedTold]);
+  });
+
+  it('the end of a download-all run, once; a stopped run says it stopped instead', async () => {
+    const files = Object.fromEntries(catalogue.slice(1).map((_, i) => [fileOf(i + 2), 'x']));
+    const whole = await setUp({ folder: { files } });
+    await whole.engine.downloadAllAudios();
+    expect(whole.announced).toEqual([`Downloading ${name(1)}`, `${name(1)} downloaded`, 'Downloading the complete surahs has finished']);
+
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const stopped = await setUp({ answers: { [urlOf(1)]: { pieces: ['a', 'b'], gate } } });
+    const run = stopped.engine.downloadAllAudios();
+    await expect.poll(() => stopped.owner.anyTaskDownloading).toBe(true);
+    stopped.engine.pauseAllDownloads();
+    release();
+    await run;
+    expect(stopped.announced).toEqual([`Downloading ${name(1)}`, 'Downloads stopped']);
   });
 });

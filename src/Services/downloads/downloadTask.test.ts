@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueBox, memoryBackend } from '../../../platform/store/keyValueBox';
+import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
 import { DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, statusText, taskFor } from './downloadTask';
 
 const record = (filename: string, status: number, progress: number, isDownloading: boolean) => ({ filename, status, progress, isDownloading });

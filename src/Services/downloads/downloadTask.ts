@@ -1,4 +1,4 @@
-import type { KeyValueBox } from '../../../platform/store/keyValueBox';
+import type { KeyValueBox } from '../../platform/store/keyValueBox';
 
 /** The state of one download attempt; a member's number is its stored form. */
 export enum DownloadTaskStatus {

@@ -1,0 +1,262 @@
+import type { SurrahModel } from '../../models/surrahModel';
+import type { DownloadFolder } from '../../platform/files/downloadFolder';
+import type { DownloadClient } from '../../platform/net/downloadClient';
+import { Playlist } from '../../platform/audio/playlist';
+import { ChangeEmitter } from '../../platform/events/changeEmitter';
+import type { KeyValueBox } from '../../platform/store/keyValueBox';
+import { initialDownloadState, type DownloadState } from './downloadState';
+import { clearStoredTasks, DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, taskFor } from './downloadTask';
+import { fileNameFor, titleOfFile } from './fileName';
+import { listDownloaded } from './folderListing';
+
+export interface DownloadServiceOptions {
+  /** True when the download folder may be used. */
+  readonly requestPermissions: () => Promise<boolean>;
+  readonly folder: DownloadFolder;
+  readonly client: DownloadClient;
+  /** The surah catalogue: what a download-all run walks, and the titles of the downloaded files. */
+  readonly catalogue: readonly SurrahModel[];
+  /** The online module's `trackIdCounter`: answers its value as text and counts on. */
+  readonly nextTrackId: () => string;
+  /** Where the records are read from once per run, and where Stop stores the empty list. */
+  readonly storage: Pick<KeyValueBox, 'put' | 'stored'>;
+  /** The application log: one line per call. */
+  readonly log: (line: string) => void;
+  /** Shows a short message to the listener (the snack bar). */
+  readonly tell: (text: string) => void;
+  /**
+   * Tells a screen reader, politely, how downloads go: a start, an end, Stop, the end of a whole
+   * run. Failures are shown with `tell`, which a screen reader reads out too.
+   */
+  readonly announce?: (text: string) => void;
+}
+
+/** How one transfer ended, so a run can count its failures. */
+type Outcome = 'stored' | 'failed' | 'skipped' | 'stopped';
+
+/**
+ * Downloads surah files into the download folder for the whole run: it outlives each visit of the
+ * online screen, owns the records and the downloaded playlist (`state`), and is their one writer;
+ * a visit subscribes and redraws on each change. One transfer per file at a time: asking for a
+ * file under way joins it. A failed transfer marks its record failed and says so. Stop ends every
+ * transfer under way (its partial file is removed) and the download-all run.
+ */
+export class DownloadService {
+  private current: DownloadState = initialDownloadState();
+  private readonly changes = new ChangeEmitter();
+  /** Aborted by Stop; every operation started before a Stop ends with it. */
+  private stopping = new AbortController();
+  /** The Stop signal of the download-all run under way, or null. */
+  private run: AbortSignal | null = null;
+  private loading: Promise<void> = Promise.resolve();
+  /** Transfers under way by file name. */
+  private readonly transfers = new Map<string, Promise<Outcome>>();
+  private storedRead = false;
+
+  constructor(private readonly options: DownloadServiceOptions) {}
+
+  get state(): DownloadState {
+    return this.current;
+  }
+
+  /** Tells `listener` after every change of `state`; answers the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
+  get folder(): DownloadFolder {
+    return this.options.folder;
+  }
+
+  /** Whether a download-all run is under way (between two files no record may be downloading). */
+  get downloadAllRunning(): boolean {
+    return this.run !== null;
+  }
+
+  /**
+   * Takes the records stored under "tasks", the first time a visit asks in this run; later visits
+   * keep the records of the run, transfers under way included. Records made before the read follow the stored ones.
+   */
+  readStoredTasks(): void {
+    if (this.storedRead) return;
+    this.storedRead = true;
+    const stored = readStoredTasks(this.options.storage, this.options.log);
+    if (stored.length > 0) this.update((state) => ({ downloadTasks: [...stored, ...state.downloadTasks] }));
+  }
+
+  /**
+   * A record downloading, or a run not stopped: between two files of a run no record is
+   * downloading, and the screen-wide control must still offer Stop, not a second run.
+   */
+  isAnyTaskDownloading(tasks: readonly DownloadTask[] = this.current.downloadTasks): boolean {
+    return (this.run !== null && !this.run.aborted) || isAnyTaskDownloading(tasks);
+  }
+
+  /** The first record for a file, or a fresh placeholder. */
+  taskFor(filename: string): DownloadTask {
+    return taskFor(this.current.downloadTasks, filename);
+  }
+
+  /** Whether the file is in the folder, answered at once from the folder's index. */
+  isDownloaded(filename: string): boolean {
+    return this.options.folder.hasFileNow(filename);
+  }
+
+  /** Whether the file is in the folder, asked of the folder. */
+  hasFile(filename: string): Promise<boolean> {
+    return this.options.folder.hasFile(filename);
+  }
+
+  /** One surah from its row: ends silently when the file is there already. */
+  async downloadAudio(url: string, filename: string): Promise<void> {
+    await this.download(url, filename, false, this.stopping.signal);
+  }
+
+  /** One step of a download-all run: logs "File already exists: " and the name when the file is there. */
+  async downloadAudioSequentially(url: string, filename: string): Promise<void> {
+    await this.download(url, filename, true, this.stopping.signal);
+  }
+
+  /**
+   * Every surah of the catalogue in order, one file at a time, until done or stopped; a failed file
+   * does not end the run, whose end says how many failed. A second call during a run does nothing.
+   */
+  async downloadAllAudios(): Promise<void> {
+    if (this.run !== null) return;
+    const signal = this.stopping.signal;
+    this.run = signal;
+    let failed = 0;
+    try {
+      if (!(await this.permitted())) return;
+      for (const entry of this.options.catalogue) {
+        if (signal.aborted) break;
+        if (entry.url === undefined) continue;
+        if ((await this.download(entry.url, fileNameFor(entry), true, signal)) === 'failed') failed++;
+      }
+    } finally {
+      this.run = null;
+      this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
+    }
+    if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
+    else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
+  }
+
+  /** Stop: ends every transfer and run under way, drops every record and stores an empty list. */
+  pauseAllDownloads(): void {
+    if (this.isAnyTaskDownloading(this.current.downloadTasks)) this.options.announce?.('Downloads stopped');
+    this.stopping.abort();
+    this.stopping = new AbortController();
+    // The stopped transfers still tidy up; a new request for their files starts afresh.
+    this.transfers.clear();
+    this.update(() => ({ anyTaskDownloading: false, downloadTasks: [] }));
+    clearStoredTasks(this.options.storage);
+  }
+
+  /**
+   * Reads the folder again and replaces the downloaded playlist. Loads run one after another, so
+   * each caller sees the effect of its own load when its promise resolves.
+   */
+  _loadDownloadedAudios(): Promise<void> {
+    this.loading = this.loading.then(() => this.load());
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
+    const listed = await listDownloaded(this.options);
+    if (listed === null) this.update(() => ({ downloadedPlaylist: new Playlist() }));
+    else this.update(() => ({ downloadedPlaylist: listed, downloadedCount: listed.length, downloadsLoaded: true }));
+  }
+
+  private download(url: string, filename: string, logExisting: boolean, signal: AbortSignal): Promise<Outcome> {
+    const under = this.transfers.get(filename);
+    if (under !== undefined) return under;
+    const transfer = this.transfer(url, filename, logExisting, signal).finally(() => {
+      if (this.transfers.get(filename) === transfer) this.transfers.delete(filename);
+    });
+    this.transfers.set(filename, transfer);
+    return transfer;
+  }
+
+  private async transfer(url: string, filename: string, logExisting: boolean, signal: AbortSignal): Promise<Outcome> {
+    const { folder, client, log } = this.options;
+    if (!(await this.permitted()) || signal.aborted) return 'skipped';
+    try {
+      await folder.create();
+      if (await folder.hasFile(filename)) {
+        if (logExisting) log(`File already exists: ${filename}`);
+        return 'skipped';
+      }
+    } catch (error) {
+      log(`Cannot use the download folder ${folder.path}: ${describe(error)}`);
+      return 'skipped';
+    }
+    if (signal.aborted) return 'stopped';
+    let task = this.addRecord(DownloadTask.started(filename));
+    this.options.announce?.(`Downloading ${titleOfFile(filename)}`);
+    try {
+      await client.download(url, folder, filename, (received, total) => {
+        if (total === -1) return;
+        const progress = Math.trunc((received / total) * 100);
+        if (progress !== task.progress) task = this.replaceRecord(task, task.with({ progress }), false);
+      }, { signal });
+    } catch (error) {
+      if (signal.aborted) {
+        log(`Download stopped: ${filename}`);
+        return 'stopped';
+      }
+      log(describe(error));
+      this.replaceRecord(task, task.with({ status: DownloadTaskStatus.failed, isDownloading: false }), true);
+      this.options.tell(`Download failed: ${titleOfFile(filename)}`);
+      return 'failed';
+    }
+    this.replaceRecord(task, task.with({ status: DownloadTaskStatus.complete, isDownloading: false }), true);
+    this.options.announce?.(`${titleOfFile(filename)} downloaded`);
+    await this._loadDownloadedAudios();
+    return 'stored';
+  }
+
+  /**
+   * A new attempt takes the place of its file's first record when that one has ended (a retry
+   * after a failure), so the row shows the attempt under way; otherwise it is appended.
+   */
+  private addRecord(task: DownloadTask): DownloadTask {
+    this.update((state) => {
+      const first = state.downloadTasks.findIndex((t) => t.filename === task.filename);
+      const downloadTasks = first >= 0 && !state.downloadTasks[first].isDownloading
+        ? state.downloadTasks.map((t, i) => (i === first ? task : t))
+        : [...state.downloadTasks, task];
+      return { downloadTasks, anyTaskDownloading: this.isAnyTaskDownloading(downloadTasks) };
+    });
+    return task;
+  }
+
+  /** Puts `next` in the place of `current`; a record no longer listed (dropped by Stop) stays dropped. */
+  private replaceRecord(current: DownloadTask, next: DownloadTask, recompute: boolean): DownloadTask {
+    this.update((state) => {
+      const downloadTasks = state.downloadTasks.map((t) => (t === current ? next : t));
+      return recompute ? { downloadTasks, anyTaskDownloading: this.isAnyTaskDownloading(downloadTasks) } : { downloadTasks };
+    });
+    return next;
+  }
+
+  private async permitted(): Promise<boolean> {
+    try {
+      return (await this.options.requestPermissions()) === true;
+    } catch (error) {
+      this.options.log(`Storage permission check failed: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  private update(change: (state: DownloadState) => Partial<DownloadState>): void {
+    this.current = { ...this.current, ...change(this.current) };
+    try {
+      this.changes.emit();
+    } catch (error) {
+      // A transfer must not die with a screen that failed to redraw.
+      this.options.log(`Download screen update failed: ${describe(error)}`);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,38 @@
+import type { SurrahModel } from '../../models/surrahModel';
+import { Playlist, uriSource } from '../../platform/audio/playlist';
+import type { DownloadFolder } from '../../platform/files/downloadFolder';
+import { fileNameFor } from './fileName';
+
+interface ListingNeeds {
+  readonly folder: DownloadFolder;
+  readonly catalogue: readonly SurrahModel[];
+  readonly nextTrackId: () => string;
+  readonly log: (line: string) => void;
+}
+
+/** Orders texts by their UTF-16 code units, as the file titles are compared (not by locale). */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The downloaded files as a new playlist: one entry per file, titled by its catalogue entry (or by
+ * its file name when none matches), sorted by title; null when the folder is not there or cannot be read.
+ */
+export async function listDownloaded({ folder, catalogue, nextTrackId, log }: ListingNeeds): Promise<Playlist | null> {
+  let names: string[] | null;
+  try {
+    names = await folder.load();
+  } catch (error) {
+    log(`Cannot read the download folder ${folder.path}: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+  if (names === null) return null;
+  const sources = names.map((name) => {
+    const entry = catalogue.find((e) => e.name !== undefined && fileNameFor(e) === name) ?? { name };
+    const tag = { id: nextTrackId(), title: entry.name ?? name, album: entry.album ?? '', playable: true };
+    return uriSource(folder.fileUri(name), tag);
+  });
+  sources.sort((a, b) => compareCodeUnits(a.tag.title, b.tag.title));
+  return new Playlist(sources);
+}

@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import names from '../src/Services/surahNames.json' with { type: 'json' };
+import { readStore } from './support';
+import { instrumentAudio } from './playerSupport';
+import {
+  collectDownloads, downloadControl, onlineRow, openOnline, plantFiles, rawFolderNames, routeSurahDownload, rowDownload, rowIndicator,
+} from './onlineSupport';
+
+// Downloads as a listener meets them on the embedded host's faults: a failure said and retried,
+// a transfer seen from a later visit, an early tap on download-all, no flash at a transfer's end.
+
+const fileOf = (number: number) => `${names[number - 1]}.mp3`;
+const ALL = 'Download the complete surahs';
+const rowRetry = (page: Page, number: number) => onlineRow(page, number).getByRole('button', { name: `Retry ${names[number - 1]}`.trim() });
+const snack = (page: Page) => page.getByRole('status');
+const withFault = (query: string) => (url: URL) => `${url.origin}${url.pathname}?${query}`;
+
+// Routes of the page do not see fetches a service worker makes, so the worker is blocked here.
+test.use({ serviceWorkers: 'block' });
+test.beforeEach(async ({ page }) => instrumentAudio(page));
+
+test.describe('a failed download', () => {
+  const faults: Array<{ name: string; cause: (page: Page) => Promise<void>; mend: (page: Page) => Promise<void> }> = [
+    {
+      name: 'a 500',
+      cause: (page) => routeSurahDownload(page, 9, withFault('status=500')),
+      mend: (page) => page.unrouteAll(),
+    },
+    {
+      name: 'a body cut at half',
+      cause: (page) => routeSurahDownload(page, 9, withFault('cutAfter=7000')),
+      mend: (page) => page.unrouteAll(),
+    },
+    {
+      name: 'the network cut',
+      cause: (page) => page.context().setOffline(true),
+      mend: (page) => page.context().setOffline(false),
+    },
+  ];
+  for (const fault of faults) {
+    test(`after ${fault.name} shows Retry and says so; once mended, Retry stores the host's file`, async ({ page }) => {
+      await openOnline(page);
+      await fault.cause(page);
+      await rowDownload(page, 9).click();
+      await expect(rowRetry(page, 9)).toBeVisible({ timeout: 15_000 });
+      await expect(snack(page)).toHaveText(`Download failed: ${names[8]}`);
+      await expect(rowIndicator(page, 9)).toHaveCount(0);
+      await expect(downloadControl(page)).toHaveText(ALL);
+      expect(await rawFolderNames(page)).toEqual([]);
+
+      await fault.mend(page);
+      await rowRetry(page, 9).click();
+      await expect(rowRetry(page, 9)).toHaveCount(0);
+      await expect(rowDownload(page, 9)).toHaveCount(0);
+      await expect.poll(() => rawFolderNames(page)).toEqual([fileOf(9)]);
+      const same = await page.evaluate(async (name) => {
+        const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Quran');
+        const stored = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+        const host = new Uint8Array(await (await fetch('/content/quran/009.mp3', { cache: 'no-store' })).arrayBuffer());
+        return stored.length === host.length && stored.every((byte, i) => byte === host[i]);
+      }, fileOf(9));
+      expect(same).toBe(true);
+      // Failed records are never stored: "tasks" keeps what Stop writes, or nothing.
+      expect(await readStore(page, 'tasks')).toBeUndefined();
+    });
+  }
+
+  test('download-all goes on after a failed file and says at its end how many failed', async ({ page }) => {
+    const missing = [3, 9, 50];
+    await openOnline(page);
+    await plantFiles(page, names.map((_, i) => i + 1).filter((n) => !missing.includes(n)).map(fileOf));
+    await routeSurahDownload(page, 3, withFault('status=500'));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openOnline(page, { fromHome: false });
+    await downloadControl(page).click();
+    await expect(snack(page)).toHaveText('1 download failed', { timeout: 30_000 });
+    await expect(downloadControl(page)).toHaveText(ALL);
+    expect((await rawFolderNames(page))?.length).toBe(113);
+    await expect(rowRetry(page, 3)).toBeVisible();
+    await expect(rowDownload(page, 9)).toHaveCount(0);
+    await expect(rowDownload(page, 50)).toHaveCount(0);
+  });
+});
+
+test('a row download under way shows on a later visit, and a tap there starts no second transfer', async ({ page }) => {
+  await routeSurahDownload(page, 2, withFault('bytesPerSecond=4000'));
+  const downloads = collectDownloads(page);
+  await openOnline(page);
+  await rowDownload(page, 2).click();
+  await expect(rowIndicator(page, 2)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openOnline(page, { fromHome: false });
+  await expect(rowIndicator(page, 2)).toBeVisible();
+  await expect(rowDownload(page, 2)).toHaveCount(0);
+  await expect(downloadControl(page)).toHaveText('Stop downloading (0/114)');
+  await expect(rowIndicator(page, 2)).toHaveCount(0, { timeout: 20_000 });
+  await expect(downloadControl(page)).toHaveText(ALL);
+  expect(await rawFolderNames(page)).toEqual([fileOf(2)]);
+  expect(downloads).toHaveLength(1);
+});
+
+test('download-all tapped before the list is built runs over every missing surah once it is', async ({ page }) => {
+  const missing = [1, 60, 114];
+  await openOnline(page);
+  await plantFiles(page, names.map((_, i) => i + 1).filter((n) => !missing.includes(n)).map(fileOf));
+  await page.getByRole('button', { name: 'Back' }).click();
+  // The private file system answers slowly for a while, so the list is still empty at the tap.
+  await page.evaluate(() => {
+    const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
+    const until = performance.now() + 1500;
+    FileSystemDirectoryHandle.prototype.getFileHandle = async function (this: FileSystemDirectoryHandle, ...args) {
+      const wait = until - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      return getFileHandle.apply(this, args);
+    };
+  });
+  const downloads = collectDownloads(page);
+  await openOnline(page, { fromHome: false, rows: 0 });
+  await downloadControl(page).click();
+  expect(await page.locator('.online-list li').count()).toBe(0);
+  await expect.poll(async () => (await rawFolderNames(page))?.length, { timeout: 30_000 }).toBe(114);
+  await expect(downloadControl(page)).toHaveText(ALL);
+  expect(downloads.map((url) => new URL(url).pathname)).toEqual(missing.map((n) => `/content/quran/${String(n).padStart(3, '0')}.mp3`));
+});
+
+test('at the end of a transfer the row goes from the ring straight to nothing, never back to Download', async ({ page }) => {
+  await page.addInitScript(() => {
+    const looks: string[] = [];
+    (window as unknown as { rowLooks: string[] }).rowLooks = looks;
+    const look = () => {
+      const row = document.querySelectorAll('.online-list li')[1];
+      if (!row) return;
+      const now = row.querySelector('[role="progressbar"]') ? 'ring' : row.querySelector('button[aria-label="Download"]') ? 'download' : 'none';
+      if (looks.at(-1) !== now) looks.push(now);
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await routeSurahDownload(page, 2, withFault('bytesPerSecond=8000'));
+  await openOnline(page);
+  await rowDownload(page, 2).click();
+  await expect(rowIndicator(page, 2)).toBeVisible();
+  await expect(rowIndicator(page, 2)).toHaveCount(0, { timeout: 20_000 });
+  expect(await page.evaluate(() => (window as unknown as { rowLooks: string[] }).rowLooks)).toEqual(['download', 'ring', 'none']);
+});
