@@ -1,10 +1,8 @@
-import { memo, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { rem } from '../../ff/ff_theme';
-import { grey } from '@mui/material/colors';
+import { memo, useSyncExternalStore, type ReactElement } from 'react';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { PlaylistSource } from '../../platform/audio/types';
 import { surrah, surrahByTitle } from '../../Services/db';
-import { useScrollIntoView } from '../screen/useScrollIntoView';
+import { SurahListBox, SurahListRow } from '../screen/SurahListRow';
 
 interface SurahListProps {
   readonly playlist: PlaylistSource;
@@ -26,29 +24,14 @@ interface RowProps {
 
 // A highlight change redraws the two rows concerned, not all 114.
 const SurahRow = memo(function SurahRow({ index, title, entry, selected, onTap }: RowProps): ReactElement {
-  const row = useRef<HTMLLIElement>(null);
-  // The highlighted surah stays in view as the highlight moves (next, previous, the end of a surah).
-  useScrollIntoView(row, selected);
-  return (
-    <li ref={row} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
-      <button type="button" className="surah-row" disabled={!entry} aria-current={selected || undefined}
-        onClick={() => entry && onTap(index, entry)}
-        style={{
-          display: 'block', width: '100%', minHeight: 48, padding: '12px 16px', border: 0, textAlign: 'start', cursor: entry ? 'pointer' : 'default',
-          font: 'inherit', fontSize: rem(16), whiteSpace: 'pre-wrap', color: entry ? 'black' : grey[500],
-          background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
-        }}>
-        {title}
-      </button>
-    </li>
-  );
+  return <SurahListRow className="surah-row" title={title} selected={selected} disabled={!entry} onTap={() => entry && onTap(index, entry)} />;
 });
 
 /** One row per catalogue surah; rows whose playlist item is not there yet are greyed and inert. */
 export function SurahList({ playlist, selectedIndex, onTap }: SurahListProps): ReactElement {
   const items = usePlaylistItems(playlist);
   return (
-    <ul className="surah-list" aria-label="Surahs" style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
+    <SurahListBox className="surah-list">
       {surrah().map((row, i) => {
         const tag = items[i]?.tag;
         return (
@@ -56,6 +39,6 @@ export function SurahList({ playlist, selectedIndex, onTap }: SurahListProps): R
             selected={selectedIndex === i} onTap={onTap} />
         );
       })}
-    </ul>
+    </SurahListBox>
   );
 }
