@@ -33,6 +33,8 @@ const NOTHING_COMING: PlaylistArrivalState = { coming: false, playKept: false };
 export class AudioService implements PlaylistArrival {
   readonly player: AudioEngine;
   playlist: PlaylistSource = new Playlist();
+  /** Settles when the last `initializePlaylist` has added every row it could and loaded the player. */
+  built: Promise<void> = Promise.resolve();
   private counter = 0;
   private readonly platform: AudioServicePlatform;
   private readonly arrival = new BehaviorSubject<PlaylistArrivalState>(NOTHING_COMING);
@@ -49,7 +51,13 @@ export class AudioService implements PlaylistArrival {
    * cannot be written (a full disk) keeps its row: nothing reads the copies, the item plays the asset.
    * When the offline screen replaced the playlist meanwhile, the rest goes to the replacement.
    */
-  async initializePlaylist(list: readonly SurrahModel[]): Promise<void> {
+  initializePlaylist(list: readonly SurrahModel[]): Promise<void> {
+    const run = this.build(list);
+    this.built = run.catch(() => {});
+    return run;
+  }
+
+  private async build(list: readonly SurrahModel[]): Promise<void> {
     const built = new Playlist();
     this.playlist = built;
     this.arrival.next({ ...this.arrival.value, coming: true });
