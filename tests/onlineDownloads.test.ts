@@ -255,7 +255,7 @@ test.describe('two tabs of the app', () => {
     for (const tab of [page, other]) {
       for (const n of missing) await routeSurahDownload(tab, n, withFault('bytesPerSecond=20000'));
       tab.on('request', (request) => {
-        if (request.resourceType() === 'fetch' && request.url().includes('/content/quran/')) fetched.push(new URL(request.url()).pathname);
+        if (request.resourceType() === 'fetch' && request.method() === 'GET' && request.url().includes('/content/quran/')) fetched.push(new URL(request.url()).pathname);
       });
     }
     await page.getByRole('button', { name: 'Back' }).click();
