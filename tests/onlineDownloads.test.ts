@@ -285,19 +285,3 @@ test.describe('two tabs of the app', () => {
     await expect(other.getByRole('button', { name: 'Download', exact: true })).toHaveCount(113);
   });
 });
-
-test('download-all where the missing files will not fit says how much room they need, and starts nothing', async ({ page }) => {
-  await page.addInitScript(() => {
-    StorageManager.prototype.estimate = async () => ({ quota: 500_000, usage: 0 });
-  });
-  const gets: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'GET' && request.resourceType() === 'fetch' && request.url().includes('/content/quran/')) gets.push(request.url());
-  });
-  await openOnline(page);
-  await downloadControl(page).click();
-  await expect(snack(page)).toHaveText(/^Not enough space: \d+\.\d MB needed, 0\.5 MB free$/, { timeout: 20_000 });
-  await expect(downloadControl(page)).toHaveText(ALL);
-  expect(gets).toEqual([]);
-  expect((await rawFolderNames(page)) ?? []).toEqual([]);
-});

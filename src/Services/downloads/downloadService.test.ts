@@ -20,11 +20,9 @@ interface SetUp {
   /** A subscriber that throws at every change (a view that broke). */
   readonly brokenView?: boolean;
   readonly lockFile?: DownloadServiceOptions['lockFile'];
-  /** Bytes the browser says are left. */
-  readonly room?: number;
 }
 
-async function setUp({ folder: folderOptions = {}, answers = {}, permission = true, brokenView = false, lockFile, room }: SetUp = {}) {
+async function setUp({ folder: folderOptions = {}, answers = {}, permission = true, brokenView = false, lockFile }: SetUp = {}) {
   const folder = new MemoryDownloadFolder('documents/Quran', folderOptions);
   const fetch = fakeFetch((url) => answers[url] ?? (url.startsWith('/content/') ? { pieces: ['ID3 sound'] } : undefined));
   const lines: string[] = [];
@@ -45,7 +43,6 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
     tell: (text) => told.push(text),
     announce: (text) => announced.push(text),
     lockFile,
-    roomLeft: room === undefined ? undefined : async () => room,
     tellOtherTabs: (filename) => otherTabsTold.push(filename),
   });
   /** The state after each change, as a subscriber sees it. */
@@ -313,23 +310,4 @@ describe('another tab', () => {
     await engine.heardStored(fileOf(1));
     expect(owner.downloadedCount).toBe(2);
   });
-});
-
-describe('room on the device', () => {
-  it('a run whose missing files will not fit says so and starts nothing', async () => {
-    // Each answer is 9 bytes ("ID3 sound"): 114 of them need 1026 bytes.
-    const { engine, fetch, told, records } = await setUp({ room: 1000 });
-    await engine.downloadAllAudios();
-    expect(told).toEqual(['Not enough space: 0.0 MB needed, 0.0 MB free']);
-    expect([records(), fetch.requests.length]).toEqual([[], 114]);
-  });
-
-  it('a disk that fills during a run ends it with its message, and nothing half-written counts', async () => {
-    const { engine, fetch, told, folder, owner } = await setUp({ room: 10_000_000, folder: { spaceBytes: 4 } });
-    await engine.downloadAllAudios();
-    const gets = fetch.requests.length - 2 * 114;
-    expect(gets).toBe(1);
-    expect(told.at(-1)).toMatch(/^Not enough space/);
-    expect([folder.storedNames(), [...folder.entries.keys()], owner.downloadedCount]).toEqual([[], [], 0]);
-  }, RUN_TIMEOUT_MS);
 });

@@ -3,7 +3,6 @@ import type { DownloadFolder } from '../../platform/files/downloadFolder';
 import type { DownloadClient } from '../../platform/net/downloadClient';
 import { Playlist } from '../../platform/audio/playlist';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
-import { isOutOfRoom } from '../../platform/files/storageRoom';
 import type { TakenLock } from '../../platform/locks/webLocks';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { initialDownloadState, type DownloadState } from './downloadState';
@@ -38,16 +37,10 @@ export interface DownloadServiceOptions {
   readonly lockFile?: (filename: string, signal: AbortSignal) => Promise<TakenLock | null>;
   /** Tells the app's other tabs that a file is now stored. */
   readonly tellOtherTabs?: (filename: string) => void;
-  /** Bytes the origin may still store, as the browser estimates it; null where it does not say. */
-  readonly roomLeft?: () => Promise<number | null>;
 }
 
 /** How one transfer ended, so a run can count its failures. */
-type Outcome = 'stored' | 'failed' | 'full' | 'skipped' | 'stopped';
-
-/** Sizes asked of the host at once before a run. */
-const SIZE_QUESTIONS_AT_ONCE = 6;
-const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+type Outcome = 'stored' | 'failed' | 'skipped' | 'stopped';
 
 /**
  * Downloads surah files into the download folder for the whole run: it outlives each visit of the
@@ -141,29 +134,18 @@ export class DownloadService {
     const signal = this.stopping.signal;
     this.run = signal;
     let failed = 0;
-    let full = false;
     try {
       if (!(await this.permitted())) return;
-      const short = await this.roomShortfall();
-      if (short !== null) {
-        this.options.tell(short);
-        return;
-      }
       for (const entry of this.options.catalogue) {
         if (signal.aborted) break;
         if (entry.url === undefined) continue;
-        const outcome = await this.download(entry.url, fileNameFor(entry), true, signal);
-        if (outcome === 'failed') failed++;
-        // A full disk fails every file that follows: the run ends and says why.
-        full = outcome === 'full';
-        if (full) break;
+        if ((await this.download(entry.url, fileNameFor(entry), true, signal)) === 'failed') failed++;
       }
     } finally {
       this.run = null;
       this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
     }
-    if (full) this.options.tell((await this.roomShortfall()) ?? 'Not enough space on the device');
-    else if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
+    if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
     else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
   }
 
@@ -248,7 +230,7 @@ export class DownloadService {
       log(describe(error));
       this.replaceRecord(task, task.with({ status: DownloadTaskStatus.failed, isDownloading: false }), true);
       this.options.tell(`Download failed: ${titleOfFile(filename)}`);
-      return isOutOfRoom(error) ? 'full' : 'failed';
+      return 'failed';
     } finally {
       lock?.letGo();
     }
@@ -263,26 +245,6 @@ export class DownloadService {
     if (storedHere) this.options.tellOtherTabs?.(filename);
     await this._loadDownloadedAudios();
     return 'stored';
-  }
-
-  /**
-   * "Not enough space: NEED MB needed, FREE MB free" when the surahs not yet stored will not fit
-   * in the room the browser says is left; null when they fit, or when the room or the sizes are not known.
-   */
-  private async roomShortfall(): Promise<string | null> {
-    const { client, roomLeft, catalogue } = this.options;
-    const free = (await roomLeft?.()) ?? null;
-    if (free === null || !client.sizeOf) return null;
-    const missing: string[] = [];
-    for (const entry of catalogue) {
-      if (entry.url !== undefined && !(await this.hasFile(fileNameFor(entry)).catch(() => false))) missing.push(entry.url);
-    }
-    let need = 0;
-    for (let i = 0; i < missing.length; i += SIZE_QUESTIONS_AT_ONCE) {
-      const sizes = await Promise.all(missing.slice(i, i + SIZE_QUESTIONS_AT_ONCE).map((url) => client.sizeOf!(url)));
-      need += sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
-    }
-    return need > free ? `Not enough space: ${megabytes(need)} MB needed, ${megabytes(free)} MB free` : null;
   }
 
   /**
