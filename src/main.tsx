@@ -6,7 +6,7 @@ import { MyApp } from './app/MyApp';
 import { startRun } from './app/startRun';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
-import { preloadScreensWhenIdle } from './shared/screens';
+import { preloadScreensAfterNextFrame } from './shared/screens';
 import { browserClock, SleepTimer } from './shared/sleepTimer/sleepTimer';
 
 async function main(): Promise<void> {
@@ -21,9 +21,9 @@ async function main(): Promise<void> {
       <MyApp run={run} sleepTimer={new SleepTimer({ clock: browserClock, engines: () => run.madeEngines() })} />
     </StrictMode>,
   );
-  // The player screens are fetched once the app has drawn the home page, when the browser is idle,
-  // so that a card opens at once, network or not; earlier, they would hold the page's paints back.
-  preloadScreensWhenIdle();
+  // The player screens are fetched as soon as the app has drawn the home page, so that a card opens
+  // at once, network or not; earlier, they would hold the page's paints back.
+  preloadScreensAfterNextFrame();
   // The offline list is one tap away: the worker makes its decoder and stores the recordings now.
   prepareAmrPlayback();
 }

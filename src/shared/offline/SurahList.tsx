@@ -1,4 +1,4 @@
-import { memo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { grey } from '@mui/material/colors';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { PlaylistSource } from '../../platform/audio/types';
@@ -43,12 +43,34 @@ const SurahRow = memo(function SurahRow({ index, title, entry, selected, onTap }
   );
 });
 
+/** More rows than the list's 240 pixels show at once (rows are 48 high). */
+const FIRST_ROWS = 8;
+
+/**
+ * Whether every row is drawn: the list's first frame draws the rows it shows, the others come right
+ * after that frame has been painted, so opening the screen does not wait for 114 rows.
+ */
+function useAllRowsAfterFirstFrame(): boolean {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return all;
+}
+
 /** One row per catalogue surah; rows whose playlist item is not there yet are greyed and inert. */
 export function SurahList({ playlist, selectedIndex, onTap }: SurahListProps): ReactElement {
   const items = usePlaylistItems(playlist);
+  const all = useAllRowsAfterFirstFrame();
+  const rows = all ? surrah() : surrah().slice(0, FIRST_ROWS);
   return (
     <ul className="surah-list" aria-label="Surahs" style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
-      {surrah().map((row, i) => {
+      {rows.map((row, i) => {
         const tag = items[i]?.tag;
         return (
           <SurahRow key={i} index={i} title={tag?.title ?? row.name ?? ''} entry={tag ? surrahByTitle(tag.title) : undefined}
