@@ -49,7 +49,7 @@ export class MyAppState extends PlayerScreenState {
       const fresh = assetSource(entry.assetPath, current.tag);
       const playlist = new Playlist(service.playlist.items.map((item) => (item.tag.title === entry.name ? fresh : item)));
       service.playlist = playlist;
-      await service.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0 });
+      await service.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0, playWhenLoaded: true });
     });
   }
 
