@@ -16,6 +16,8 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'autoUpdate',
       manifest: {
+        // The app's identity for the browser: stays the same if the start address ever changes.
+        id: '/',
         name: 'Velmoran',
         short_name: 'Velmoran',
         description: 'Quran recitations of one reciter, offline and online, with Quran and ruqyah radio.',

@@ -77,9 +77,9 @@ test.describe('the banner', () => {
       await expect(banner(page)).toBeVisible();
       const box = (await banner(page).boundingBox())!;
       expect([box.width, box.height]).toEqual([320, 50]);
-      const lowest = await page.locator('main > *').evaluateAll((items) => Math.max(...items.slice(0, -1).map((item) => item.getBoundingClientRect().bottom)));
+      const lowest = await page.locator('main.player-screen > *').evaluateAll((items) => Math.max(...items.slice(0, -1).map((item) => item.getBoundingClientRect().bottom)));
       expect(box.y).toBeGreaterThanOrEqual(lowest - 0.5);
-      expect(await page.locator('main > *').last().getAttribute('data-testid')).toBe('banner-slot');
+      expect(await page.locator('main.player-screen > *').last().getAttribute('data-testid')).toBe('banner-slot');
     });
   }
 
@@ -95,7 +95,7 @@ test.describe('the banner', () => {
       await expect.poll(() => lines.filter((line) => line.startsWith('BannerAd failed to load: ')).length, { timeout: 15_000 }).toBe(1);
       await expect(banner(page)).toHaveCount(0);
       const listBottom = await page.locator('.surah-list').evaluate((list) => list.getBoundingClientRect().bottom);
-      const mainBottom = await page.locator('main').evaluate((main) => main.getBoundingClientRect().bottom);
+      const mainBottom = await page.locator('main.player-screen').evaluate((main) => main.getBoundingClientRect().bottom);
       expect(mainBottom - listBottom).toBeLessThan(1);
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(card(page, OFFLINE)).toBeVisible();

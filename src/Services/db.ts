@@ -60,7 +60,13 @@ export function roqya(): readonly SurrahModel[] {
   return roqyaList();
 }
 
-/** The first surah whose name equals `title` exactly (blanks included), or undefined. */
+const surrahsByTitle = once((): ReadonlyMap<string, SurrahModel> => {
+  const byTitle = new Map<string, SurrahModel>();
+  for (const row of surrah()) if (row.name !== undefined && !byTitle.has(row.name)) byTitle.set(row.name, row);
+  return byTitle;
+});
+
+/** The first surah whose name equals `title` exactly (blanks included), or undefined. Every list row asks, so it is a map. */
 export function surrahByTitle(title: string): SurrahModel | undefined {
-  return surrah().find((row) => row.name === title);
+  return surrahsByTitle().get(title);
 }

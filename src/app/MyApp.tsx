@@ -3,6 +3,7 @@ import { RouterProvider } from 'react-router';
 import {
   createQuranOfflineRouter, createQuranOnlineRouter, createRadioQRouter, createRadioRouter, createRouter, Navigator,
 } from '../ff/nav/nav';
+import { AnnouncerHost } from '../ff/announcer';
 import { SnackbarHost } from '../ff/snackbar';
 import { HomePageWidget } from '../pages/home_page/home_page_widget';
 import { Screen } from '../shared/screens';
@@ -59,6 +60,7 @@ export function MyApp({ run, sleepTimer }: MyAppProps): ReactElement {
           <RouterProvider router={routers._router} />
         </Navigator>
         <SnackbarHost />
+        <AnnouncerHost />
       </SleepTimerContext>
     </RunContext>
   );

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../platform/device/motion';
 
 export enum AnimationTrigger {
   onPageLoad = 'onPageLoad',
@@ -99,7 +100,9 @@ export function pageLoadCss(animations: ReadonlyMap<string, AnimationInfo>, scop
     });
     rules.push(`${scope} [data-animation="${name}"]{animation:${runs.join(',')}}`);
   }
-  return rules.join('\n');
+  // Only where no less motion is asked for: otherwise each element is drawn in its end state.
+  const [keyframes, runs] = [rules.filter((rule) => rule.startsWith('@keyframes')), rules.filter((rule) => !rule.startsWith('@keyframes'))];
+  return [...keyframes, `@media (prefers-reduced-motion: no-preference){${runs.join('\n')}}`].join('\n');
 }
 
 /** Wraps `children` so that `info` plays once when the wrapper first appears. */
@@ -107,7 +110,8 @@ function AnimateOnPageLoad({ info, children, name }: { info: AnimationInfo; chil
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || typeof element.animate !== 'function') return;
+    // With less motion asked for, the element stands in its end state from the first frame.
+    if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     const running = runEffects(element, info);
     running.forEach((animation) => (animation.id = name));
     return () => running.forEach((animation) => animation.cancel());

@@ -85,6 +85,12 @@ export function override(base: TextStyle, color: string, fontFamily: string, fon
 /** The brand colour of title bars, accents and the busy indicator. */
 export const brandBlue = argb(0xff305987);
 
+/**
+ * A size in logical pixels as `rem`: the size at the browser's default text size (16 px), and
+ * larger or smaller as the listener sets the browser's or the system's text size.
+ */
+export const rem = (pixels: number): string => `${pixels / 16}rem`;
+
 export function css(style: TextStyle): CSSProperties {
-  return { ...style, fontSize: `${style.fontSize}px`, letterSpacing: style.letterSpacing === undefined ? undefined : `${style.letterSpacing}px` };
+  return { ...style, fontSize: rem(style.fontSize), letterSpacing: style.letterSpacing === undefined ? undefined : `${style.letterSpacing}px` };
 }

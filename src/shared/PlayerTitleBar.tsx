@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { FFIconButton } from '../ff/ff_icon_button';
 import { ChevronLeftGlyph, ShareGlyph } from '../ff/glyphs';
+import { useDocumentTitle } from '../ff/documentTitle';
 import { argb, brandBlue, css, FFTheme, override } from '../ff/ff_theme';
 import { shareInvitation } from '../ff/ff_util';
 import { safePop } from '../ff/nav/nav';
@@ -24,6 +25,7 @@ export function PlayerTitleBar({ title, leading, trailing }: PlayerTitleBarProps
     const frame = requestAnimationFrame(() => titleRef.current?.focus({ preventScroll: true }));
     return () => cancelAnimationFrame(frame);
   }, []);
+  useDocumentTitle(title);
   const style = override(FFTheme.of().bodyMedium, 'white', 'Tajawal', 20);
   const side = { display: 'flex', alignItems: 'center' } as const;
   return (

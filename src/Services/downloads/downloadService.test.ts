@@ -24,6 +24,7 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
   const fetch = fakeFetch((url) => answers[url] ?? (url.startsWith('/content/') ? { pieces: ['sound'] } : undefined));
   const lines: string[] = [];
   const told: string[] = [];
+  const announced: string[] = [];
   const storage = await KeyValueBox.open(memoryBackend({ tasks: [{ filename: 'x', status: 1, progress: 0, isDownloading: true }] }));
   let nextId = 1000;
   let permissionAsks = 0;
@@ -36,6 +37,7 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
     storage,
     log: (line) => lines.push(line),
     tell: (text) => told.push(text),
+    announce: (text) => announced.push(text),
   });
   /** The state after each change, as a subscriber sees it. */
   const seen: Array<DownloadService['state']> = [];
@@ -54,7 +56,7 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
     get downloadsLoaded() { return engine.state.downloadsLoaded; } };
   const records = () => owner.downloadTasks.map((t) => [t.filename, DownloadTaskStatus[t.status], t.progress, t.isDownloading]);
   const titles = () => owner._downloadedPlaylist.items.map((item) => item.tag.title);
-  return { engine, owner, folder, fetch, lines, told, seen, progressReports, storage, records, titles, permissionAsks: () => permissionAsks };
+  return { engine, owner, folder, fetch, lines, told, announced, seen, progressReports, storage, records, titles, permissionAsks: () => permissionAsks };
 }
 
 describe('_loadDownloadedAudios', () => {
@@ -231,5 +233,35 @@ describe('the records of the run', () => {
     void storage.put('tasks', [{ filename: 'y', status: 3, progress: 0, isDownloading: false }]);
     engine.readStoredTasks();
     expect(records()).toEqual([['x', 'running', 0, true], [fileOf(1), 'complete', 100, false]]);
+  });
+});
+
+describe('what a screen reader is told', () => {
+  const name = (row: number) => catalogue[row - 1].name!;
+
+  it.each([
+    ['a finished download', { pieces: ['a'] }, [`Downloading ${name(1)}`, `${name(1)} downloaded`], []],
+    ['a failed download, which the message says', { status: 500 }, [`Downloading ${name(1)}`], [`Download failed: ${name(1)}`]],
+  ])('%s', async (_case, answer, expectedAnnounced, expectedTold) => {
+    const { engine, announced, told } = await setUp({ answers: { [urlOf(1)]: answer } });
+    await engine.downloadAudio(urlOf(1), fileOf(1));
+    expect([announced, told]).toEqual([expectedAnnounced, expectedTold]);
+  });
+
+  it('the end of a download-all run, once; a stopped run says it stopped instead', async () => {
+    const files = Object.fromEntries(catalogue.slice(1).map((_, i) => [fileOf(i + 2), 'x']));
+    const whole = await setUp({ folder: { files } });
+    await whole.engine.downloadAllAudios();
+    expect(whole.announced).toEqual([`Downloading ${name(1)}`, `${name(1)} downloaded`, 'Downloading the complete surahs has finished']);
+
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const stopped = await setUp({ answers: { [urlOf(1)]: { pieces: ['a', 'b'], gate } } });
+    const run = stopped.engine.downloadAllAudios();
+    await expect.poll(() => stopped.owner.anyTaskDownloading).toBe(true);
+    stopped.engine.pauseAllDownloads();
+    release();
+    await run;
+    expect(stopped.announced).toEqual([`Downloading ${name(1)}`, 'Downloads stopped']);
   });
 });

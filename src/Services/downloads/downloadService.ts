@@ -24,6 +24,11 @@ export interface DownloadServiceOptions {
   readonly log: (line: string) => void;
   /** Shows a short message to the listener (the snack bar). */
   readonly tell: (text: string) => void;
+  /**
+   * Tells a screen reader, politely, how downloads go: a start, an end, Stop, the end of a whole
+   * run. Failures are shown with `tell`, which a screen reader reads out too.
+   */
+  readonly announce?: (text: string) => void;
 }
 
 /** How one transfer ended, so a run can count its failures. */
@@ -131,10 +136,12 @@ export class DownloadService {
       this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
     }
     if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
+    else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
   }
 
   /** Stop: ends every transfer and run under way, drops every record and stores an empty list. */
   pauseAllDownloads(): void {
+    if (this.isAnyTaskDownloading(this.current.downloadTasks)) this.options.announce?.('Downloads stopped');
     this.stopping.abort();
     this.stopping = new AbortController();
     // The stopped transfers still tidy up; a new request for their files starts afresh.
@@ -183,6 +190,7 @@ export class DownloadService {
     }
     if (signal.aborted) return 'stopped';
     let task = this.addRecord(DownloadTask.started(filename));
+    this.options.announce?.(`Downloading ${titleOfFile(filename)}`);
     try {
       await client.download(url, folder, filename, (received, total) => {
         if (total === -1) return;
@@ -200,6 +208,7 @@ export class DownloadService {
       return 'failed';
     }
     this.replaceRecord(task, task.with({ status: DownloadTaskStatus.complete, isDownloading: false }), true);
+    this.options.announce?.(`${titleOfFile(filename)} downloaded`);
     await this._loadDownloadedAudios();
     return 'stored';
   }

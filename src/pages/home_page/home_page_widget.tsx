@@ -125,7 +125,7 @@ export function HomePageWidget(): ReactElement {
   return (
     <div className="home-page" onClick={blurOnBackgroundTap}>
       <div className="home-top-bar" role="presentation" />
-      <div className="home-content">
+      <main className="home-content">
         {animateOnPageLoad(
           <section style={{ background: '#fff', border: `1px solid ${OUTLINE}`, borderRadius: 12, overflow: 'hidden', marginBottom: 16 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
@@ -165,7 +165,7 @@ export function HomePageWidget(): ReactElement {
             </div>
           ))}
         </nav>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,9 +1,8 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { grey } from '@mui/material/colors';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { PlaylistSource } from '../../platform/audio/types';
 import { surrah, surrahByTitle } from '../../Services/db';
-import { useScrollIntoView } from '../screen/useScrollIntoView';
+import { SurahListBox, SurahListRow } from '../screen/SurahListRow';
 
 interface SurahListProps {
   readonly playlist: PlaylistSource;
@@ -25,22 +24,7 @@ interface RowProps {
 
 // A highlight change redraws the two rows concerned, not all 114.
 const SurahRow = memo(function SurahRow({ index, title, entry, selected, onTap }: RowProps): ReactElement {
-  const row = useRef<HTMLLIElement>(null);
-  // The highlighted surah stays in view as the highlight moves (next, previous, the end of a surah).
-  useScrollIntoView(row, selected);
-  return (
-    <li ref={row} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
-      <button type="button" className="surah-row" disabled={!entry} aria-current={selected || undefined}
-        onClick={() => entry && onTap(index, entry)}
-        style={{
-          display: 'block', width: '100%', minHeight: 48, padding: '12px 16px', border: 0, textAlign: 'start', cursor: entry ? 'pointer' : 'default',
-          font: 'inherit', fontSize: 16, whiteSpace: 'pre-wrap', color: entry ? 'black' : grey[500],
-          background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
-        }}>
-        {title}
-      </button>
-    </li>
-  );
+  return <SurahListRow className="surah-row" title={title} selected={selected} disabled={!entry} onTap={() => entry && onTap(index, entry)} />;
 });
 
 /** More rows than the list's 240 pixels show at once (rows are 48 high). */
@@ -69,7 +53,7 @@ export function SurahList({ playlist, selectedIndex, onTap }: SurahListProps): R
   const all = useAllRowsAfterFirstFrame();
   const rows = all ? surrah() : surrah().slice(0, FIRST_ROWS);
   return (
-    <ul className="surah-list" aria-label="Surahs" style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
+    <SurahListBox className="surah-list">
       {rows.map((row, i) => {
         const tag = items[i]?.tag;
         return (
@@ -77,6 +61,6 @@ export function SurahList({ playlist, selectedIndex, onTap }: SurahListProps): R
             selected={selectedIndex === i} onTap={onTap} />
         );
       })}
-    </ul>
+    </SurahListBox>
   );
 }

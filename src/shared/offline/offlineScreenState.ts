@@ -1,8 +1,9 @@
 import type { Unsubscribable } from 'rxjs';
 import type { SurrahModel } from '../../models/surrahModel';
-import { assetSource, Playlist } from '../../platform/audio/playlist';
+import { assetSource } from '../../platform/audio/playlist';
 import type { Run } from '../../Services/run/run';
 import { offlineProfile } from '../profiles/profiles';
+import { withFreshSource } from '../screen/freshSource';
 import { PlayerScreenState } from '../screen/playerScreenState';
 
 /** What the offline screen uses, handed in so that its sequences can be tried with fakes. */
@@ -31,7 +32,7 @@ export class MyAppState extends PlayerScreenState {
   }
 
   async _init(): Promise<void> {
-    this._interruptionSubscription = this.platform.registerListeners(this.isOpen);
+    this.registerListeners(this.platform.registerListeners);
   }
 
   /**
@@ -47,7 +48,7 @@ export class MyAppState extends PlayerScreenState {
       const current = service.playlist.items[i];
       if (!current || entry.assetPath === undefined) throw new Error(`No playlist item for row ${i}`);
       const fresh = assetSource(entry.assetPath, current.tag);
-      const playlist = new Playlist(service.playlist.items.map((item) => (item.tag.title === entry.name ? fresh : item)));
+      const playlist = withFreshSource(service.playlist, entry, fresh);
       service.playlist = playlist;
       await service.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0, playWhenLoaded: true });
     });

@@ -1,13 +1,14 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { blue, grey, red } from '@mui/material/colors';
+import { blue, red } from '@mui/material/colors';
 import Download from '@mui/icons-material/Download';
 import Refresh from '@mui/icons-material/Refresh';
+import { KeepFocus } from '../../ff/KeepFocus';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
-import { surrah } from '../../Services/db';
-import { useScrollIntoView } from '../screen/useScrollIntoView';
+import { surrahByTitle } from '../../Services/db';
+import { SurahListBox, SurahListRow } from '../screen/SurahListRow';
 import { DownloadTaskStatus } from '../../Services/downloads/downloadTask';
 import { fileNameFor } from '../../Services/downloads/fileName';
 import { ProgressRing } from './ProgressRing';
@@ -15,16 +16,6 @@ import type { OnlineScreenState } from './onlineScreenState';
 
 /** What stands at the end of a row. */
 type Trailing = { kind: 'busy' } | { kind: 'progress'; value: number } | { kind: 'none' } | { kind: 'download' } | { kind: 'retry' };
-
-let byTitle: Map<string, SurrahModel> | undefined;
-/** The first catalogue entry with this name; every row of every redraw asks, so it is a map. */
-function entryTitled(title: string): SurrahModel | undefined {
-  if (byTitle === undefined) {
-    byTitle = new Map();
-    for (const entry of surrah()) if (entry.name !== undefined && !byTitle.has(entry.name)) byTitle.set(entry.name, entry);
-  }
-  return byTitle.get(title);
-}
 
 function trailingFor(state: OnlineScreenState, entry: SurrahModel | undefined): Trailing {
   if (entry === undefined) return { kind: 'none' };
@@ -75,33 +66,30 @@ function TrailingView({ trailing, entry, onDownload }: Pick<RowProps, 'trailing'
 // A progress report changes one row's trailing element: only that row redraws.
 const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
   const { index, tag, entry, selected, onTap } = props;
-  const row = useRef<HTMLLIElement>(null);
-  useScrollIntoView(row, selected);
+  const button = useRef<HTMLButtonElement>(null);
+  const rowButton = useCallback(() => button.current, []);
   return (
-    <li ref={row} style={{ display: 'flex', alignItems: 'center', background: selected ? grey[300] : 'transparent', transition: 'background-color 200ms',
-      contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
-      <button type="button" className="online-row" aria-current={selected || undefined} onClick={() => onTap(index, tag, entry)}
-        style={{ flex: 1, minHeight: 48, padding: '12px 16px', border: 0, background: 'transparent', textAlign: 'start', font: 'inherit',
-          fontSize: 16, whiteSpace: 'pre-wrap', color: 'black', cursor: 'pointer' }}>
-        {tag.title}
-      </button>
-      <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
-    </li>
+    <SurahListRow className="online-row" title={tag.title} selected={selected} onTap={() => onTap(index, tag, entry)} buttonRef={button}>
+      {/* Download, its ring and back: focus stays at the row's end through the changes. */}
+      <KeepFocus fallback={rowButton}>
+        <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
+      </KeepFocus>
+    </SurahListRow>
   );
 }, (a, b) => a.index === b.index && a.tag === b.tag && a.selected === b.selected && a.trailingKey === b.trailingKey && a.onTap === b.onTap);
 
 /** One row per entry of the list shown: the streamed surahs, or the downloaded files. */
 export function OnlineList({ state, onDownload }: { state: OnlineScreenState; onDownload: (entry: SurrahModel) => void }): ReactElement {
   return (
-    <ul className="online-list" aria-label="Surahs" style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
+    <SurahListBox className="online-list">
       {state.shownItems.map((item, i) => {
-        const entry = entryTitled(item.tag.title);
+        const entry = surrahByTitle(item.tag.title);
         const trailing = trailingFor(state, entry);
         return (
           <OnlineRow key={item.tag.id} index={i} tag={item.tag} entry={entry} selected={state.selectedIndex === i}
             trailing={trailing} trailingKey={trailing.kind === 'progress' ? `progress ${trailing.value}` : trailing.kind} onTap={state.onRowTap} onDownload={onDownload} />
         );
       })}
-    </ul>
+    </SurahListBox>
   );
 }

@@ -5,6 +5,7 @@ import CloudDownload from '@mui/icons-material/CloudDownload';
 import Pause from '@mui/icons-material/Pause';
 import Wifi from '@mui/icons-material/Wifi';
 import WifiOff from '@mui/icons-material/WifiOff';
+import { rem } from '../../ff/ff_theme';
 import type { SurrahModel } from '../../models/surrahModel';
 import { useObservable } from '../transport/useObservable';
 import { OnlineList } from './OnlineList';
@@ -16,7 +17,7 @@ const centred = { textAlign: 'center' as const, margin: '8px 16px', whiteSpace: 
 export function WithoutAnything(): ReactElement {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <p style={{ ...centred, fontSize: 18 }}>
+      <p style={{ ...centred, fontSize: rem(18) }}>
         {' This section requires internet and there is no internet connection or pre-loaded audio files and you have not downloaded any of them yet.'}
       </p>
     </div>
@@ -31,7 +32,7 @@ export function DownloadControlRow({ state }: { state: OnlineScreenState }): Rea
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flexShrink: 0 }}>
       <ButtonBase className="download-control" onClick={state.pressDownloadControl}
-        sx={{ gap: 1, px: 1.5, py: 0.75, borderRadius: 4, border: '1px solid', borderColor: 'grey.400', fontFamily: 'inherit', fontSize: 14 }}>
+        sx={{ gap: 1, px: 1.5, py: 0.75, borderRadius: 4, border: '1px solid', borderColor: 'grey.400', fontFamily: 'inherit', fontSize: rem(14) }}>
         {state.anyTaskDownloading ? <Pause fontSize="small" /> : <CloudDownload fontSize="small" />}
         <span>{label}</span>
       </ButtonBase>
@@ -44,7 +45,7 @@ export function DownloadControlRow({ state }: { state: OnlineScreenState }): Rea
 
 /** With no connection: how many of the 114 are on the device. */
 export function OfflineCount({ state }: { state: OnlineScreenState }): ReactElement {
-  return <p style={{ ...centred, fontSize: 14 }}>{`You have (${state.downloadedCount}/${state.totalSurahs})To download more, reconnect to the Internet`}</p>;
+  return <p style={{ ...centred, fontSize: rem(14) }}>{`You have (${state.downloadedCount}/${state.totalSurahs})To download more, reconnect to the Internet`}</p>;
 }
 
 /** Nothing before the engine holds a playlist; the downloaded view's empty texts; else the rows. */
@@ -54,8 +55,8 @@ export function OnlineListArea({ state, onDownload }: { state: OnlineScreenState
   if (!state.onlineView && state._downloadedPlaylist.length === 0) {
     return (
       <div style={{ height: 240, flexShrink: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <p style={{ ...centred, fontSize: 18 }}>No audios downloaded</p>
-        {!state.isOnline && <p style={{ ...centred, fontSize: 16 }}>To download more audio, reconnect to the Internet</p>}
+        <p style={{ ...centred, fontSize: rem(18) }}>No audios downloaded</p>
+        {!state.isOnline && <p style={{ ...centred, fontSize: rem(16) }}>To download more audio, reconnect to the Internet</p>}
       </div>
     );
   }

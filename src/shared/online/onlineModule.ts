@@ -1,3 +1,4 @@
+import { announce } from '../../ff/announcer';
 import { fetchDownloadClient } from '../../platform/net/downloadClient';
 import { quranDownloadFolder } from '../../platform/files/privateDownloadFolder';
 import { log } from '../../platform/log/log';
@@ -18,6 +19,6 @@ export const nextTrackId = (): string => String(trackIdCounter++);
 export function downloadService(run: Run): DownloadService {
   return run.downloads(() => new DownloadService({
     requestPermissions, folder: quranDownloadFolder(), client: fetchDownloadClient(),
-    catalogue: surrah(), nextTrackId, storage: run.box, log, tell: showSnackbar,
+    catalogue: surrah(), nextTrackId, storage: run.box, log, tell: showSnackbar, announce,
   }));
 }

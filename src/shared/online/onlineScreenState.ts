@@ -6,6 +6,7 @@ import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import type { Run } from '../../Services/run/run';
 import { absoluteUrl } from '../../settings';
 import { onlineProfile } from '../profiles/profiles';
+import { withFreshSource } from '../screen/freshSource';
 import { PlayerScreenState } from '../screen/playerScreenState';
 import type { DownloadService } from '../../Services/downloads/downloadService';
 import type { DownloadTask } from '../../Services/downloads/downloadTask';
@@ -101,8 +102,7 @@ export class OnlineScreenState extends PlayerScreenState {
     }
     this.dirc = `${this.downloads.folder.path}/`;
     await this.downloads._loadDownloadedAudios();
-    this._interruptionSubscription = this.platform.registerListeners(this.isOpen);
-    if (!this.isOpen()) this._interruptionSubscription.unsubscribe();
+    this.registerListeners(this.platform.registerListeners);
 
     const online = this.isOnline;
     const downloaded = this._downloadedPlaylist;
@@ -153,7 +153,7 @@ export class OnlineScreenState extends PlayerScreenState {
         const filename = fileNameFor(entry);
         const uri = this.downloads.isDownloaded(filename) ? this.downloads.folder.fileUri(filename) : absoluteUrl(entry.url ?? '');
         const fresh = uriSource(uri, tag);
-        const replaced = new Playlist((this._onlinePlaylist?.items ?? []).map((item) => (item.tag.title === entry.name ? fresh : item)));
+        const replaced = withFreshSource(this._onlinePlaylist, entry, fresh);
         this._onlinePlaylist = replaced;
         if (this.onlineView) playlist = replaced;
       }

@@ -69,6 +69,15 @@ export abstract class PlayerScreenState {
 
   protected abstract creationSteps(): void;
 
+  /**
+   * Registers this visit's playback listeners with `register`, keeping the interruption
+   * subscription that closing cancels; a visit that closed while its start sequence ran cancels it at once.
+   */
+  protected registerListeners(register: (isScreenOpen: () => boolean) => Unsubscribable): void {
+    this._interruptionSubscription = register(this.isOpen);
+    if (!this.isOpen()) this._interruptionSubscription.unsubscribe();
+  }
+
   /** Runs `step` when the screen closes, after the interruption subscription is cancelled. */
   protected onClose(step: () => void): void {
     this.closeSteps.push(step);

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import type { Observable } from 'rxjs';
+import { rem } from '../../ff/ff_theme';
 import { pushModalEntry } from '../../ff/nav/modalEntry';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
 import { useObservable } from '../transport/useObservable';
@@ -65,7 +66,7 @@ function SliderDialog({ request }: { request: SliderDialogRequest }): ReactEleme
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>{title}</DialogTitle>
       <DialogContent>
         <Box sx={{ height: 100, minWidth: 240, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-          <span style={{ fontFamily: '"Fixed", system-ui, sans-serif', fontWeight: 'bold', fontSize: 24 }}>{value.toFixed(1)}</span>
+          <span style={{ fontFamily: '"Fixed", system-ui, sans-serif', fontWeight: 'bold', fontSize: rem(24) }}>{value.toFixed(1)}</span>
           <Slider
             aria-labelledby={titleId}
             min={min}

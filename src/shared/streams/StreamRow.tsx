@@ -1,4 +1,5 @@
 import { memo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
+import { rem } from '../../ff/ff_theme';
 import { useSortable } from '@dnd-kit/sortable';
 import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
 import { CSS } from '@dnd-kit/utilities';
@@ -88,7 +89,7 @@ const RowBody = memo(function RowBody({
             aria-keyshortcuts={editable ? 'Delete' : undefined} onClick={() => onTap(index)} onKeyDown={onRowKeyDown}
             style={{
               flex: 1, display: 'flex', alignItems: 'center', minHeight: 48, padding: '12px 0 12px 14px', border: 0, background: 'transparent',
-              textAlign: 'start', cursor: 'pointer', font: 'inherit', fontSize: 16, color: 'black',
+              textAlign: 'start', cursor: 'pointer', font: 'inherit', fontSize: rem(16), color: 'black',
             }}>
             <span aria-hidden="true" style={{ flexShrink: 0, width: 2 }} />
             <span style={{ whiteSpace: 'pre-wrap' }}>{title}</span>

@@ -59,8 +59,7 @@ export class StreamScreenState extends PlayerScreenState {
       return;
     }
     if (this.profile.configuresSpeech) await this.run.interruptions.configureForSpeech();
-    this._interruptionSubscription = this.platform.registerListeners(this.isOpen);
-    if (!this.isOpen()) this._interruptionSubscription.unsubscribe();
+    this.registerListeners(this.platform.registerListeners);
 
     const module = this.platform.module;
     const built = new Playlist(module.catalogue().map((entry) => {

@@ -18,7 +18,7 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 // An open modal dialog hides the rest of the page from the accessibility tree, hence `hidden`.
-const button = (name: string) => screen.getByRole('button', { name, hidden: true });
+const button = (name: string | RegExp) => screen.getByRole('button', { name, hidden: true });
 
 describe('the play area', () => {
   it('plays through the profile, then offers pause, which pauses', async () => {
@@ -135,19 +135,20 @@ describe('the slider dialogs', () => {
 
   it('sets the speed in steps of 0.1 from 0.5 to 1.5 while the button follows', () => {
     render(<><ControlButtons profile={offlineProfile} /><SliderDialogHost /></>, { wrapper: runWrapper(run.run) });
-    expect(button('Speed').textContent).toBe('1.0x');
+    expect(button('Speed 1.0x').textContent).toBe('1.0x');
 
-    act(() => fireEvent.click(button('Speed')));
+    act(() => fireEvent.click(button(/^Speed/)));
     expect(screen.getByRole('dialog', { name: 'Adjust speed' })).toBeTruthy();
     expect([dialogSlider().getAttribute('aria-valuemin'), dialogSlider().getAttribute('aria-valuemax')]).toEqual(['0.5', '1.5']);
 
     act(() => fireEvent.keyDown(dialogSlider(), { key: 'Home' }));
-    expect([run.engines.audioService.speed, button('Speed').textContent]).toEqual([0.5, '0.5x']);
+    expect([run.engines.audioService.speed, button(/^Speed/).textContent]).toEqual([0.5, '0.5x']);
+    expect(button('Speed 0.5x')).toBeTruthy();
     act(() => fireEvent.keyDown(dialogSlider(), { key: 'ArrowRight' }));
     expect(run.engines.audioService.speed).toBe(0.6);
     expect(within(screen.getByRole('dialog')).getByText('0.6')).toBeTruthy();
     act(() => fireEvent.keyDown(dialogSlider(), { key: 'End' }));
-    expect(button('Speed').textContent).toBe('1.5x');
+    expect(button('Speed 1.5x').textContent).toBe('1.5x');
   });
 
   it('sets the volume from 0 to 1, and dismissing keeps what was set', () => {

@@ -1,5 +1,6 @@
 import { useMemo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import { KeepFocus } from '../../ff/KeepFocus';
 import type { AudioEngine } from '../../platform/audio/types';
 import { PlayAction } from '../profiles/handlePlay';
 import type { PlayerProfile } from '../profiles/playerProfile';
@@ -29,9 +30,11 @@ export function ControlButtons({ profile, player, onPrevious, onNext }: ControlB
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <VolumeButton player={engine} />
-      <SkipButton player={engine} direction="previous" onPress={() => (byScreen ? onPrevious?.() : void engine.seekToPrevious())} />
-      <PlayPauseButton player={engine} onPlay={handlePlay} />
-      <SkipButton player={engine} direction="next" onPress={() => (byScreen ? onNext?.() : void engine.seekToNext())} />
+      {/* Focus stays on previous and next while the engine's answer leaves them disabled for a moment. */}
+      <KeepFocus><SkipButton player={engine} direction="previous" onPress={() => (byScreen ? onPrevious?.() : void engine.seekToPrevious())} /></KeepFocus>
+      {/* Play, its busy indicator, pause: focus stays in the middle of the row through the changes. */}
+      <KeepFocus><PlayPauseButton player={engine} onPlay={handlePlay} /></KeepFocus>
+      <KeepFocus><SkipButton player={engine} direction="next" onPress={() => (byScreen ? onNext?.() : void engine.seekToNext())} /></KeepFocus>
       <SpeedButton player={engine} />
     </Box>
   );

@@ -18,8 +18,8 @@ afterEach(() => {
   hideSnackbar();
 });
 
-const button = (name: string) => screen.getByRole('button', { name });
-const iconOf = (name: string) => button(name).querySelector('svg')!;
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const iconOf = (name: string | RegExp) => button(name).querySelector('svg')!;
 const GREY = 'rgb(158, 158, 158)';
 const STANDARD_BLUE = 'rgb(33, 150, 243)';
 const BRAND = 'rgb(48, 89, 135)';
@@ -30,14 +30,14 @@ describe('the loop button', () => {
     render(<LoopShuffleRow profile={radioProfile} />, { wrapper: runWrapper(run.run) });
     const seen = [];
     for (let press = 0; press < 4; press++) {
-      seen.push([engine.loopMode, iconOf('Loop').dataset.testid, getComputedStyle(iconOf('Loop')).color]);
-      act(() => fireEvent.click(button('Loop')));
+      seen.push([engine.loopMode, button(/^Loop/).getAttribute('aria-label'), iconOf(/^Loop/).dataset.testid, getComputedStyle(iconOf(/^Loop/)).color]);
+      act(() => fireEvent.click(button(/^Loop/)));
     }
     expect(seen).toEqual([
-      ['off', 'RepeatIcon', GREY],
-      ['all', 'RepeatIcon', STANDARD_BLUE],
-      ['one', 'RepeatOneIcon', STANDARD_BLUE],
-      ['off', 'RepeatIcon', GREY],
+      ['off', 'Loop off', 'RepeatIcon', GREY],
+      ['all', 'Loop all', 'RepeatIcon', STANDARD_BLUE],
+      ['one', 'Loop one', 'RepeatOneIcon', STANDARD_BLUE],
+      ['off', 'Loop off', 'RepeatIcon', GREY],
     ]);
   });
 });
@@ -102,6 +102,6 @@ describe('the row', () => {
       await run.engines[profile.engineName].setShuffleModeEnabled(true);
     });
     expect(screen.getByText(caption)).toBeTruthy();
-    expect([getComputedStyle(iconOf('Loop')).color, getComputedStyle(iconOf('Shuffle')).color]).toEqual([active, active]);
+    expect([getComputedStyle(iconOf(/^Loop/)).color, getComputedStyle(iconOf('Shuffle')).color]).toEqual([active, active]);
   });
 });

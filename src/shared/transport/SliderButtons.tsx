@@ -17,14 +17,16 @@ export function VolumeButton({ player }: { player: AudioEngine }): ReactElement 
 /** The speed as "1.0x", redrawn on speed changes only. */
 export function SpeedButton({ player }: { player: AudioEngine }): ReactElement {
   const speed = useObservable(player.speed$, 1.0);
+  const shown = `${speed.toFixed(1)}x`;
   return (
+    // The name holds what the button shows, so a voice command of what is seen reaches it.
     <Button
-      aria-label="Speed"
+      aria-label={`Speed ${shown}`}
       variant="text"
       sx={{ fontWeight: 'bold', textTransform: 'none', color: 'inherit', minWidth: 48 }}
       onClick={() => showSliderDialog('Adjust speed', 0.5, 1.5, player.speed$, (value) => void player.setSpeed(value))}
     >
-      {`${speed.toFixed(1)}x`}
+      {shown}
     </Button>
   );
 }
