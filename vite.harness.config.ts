@@ -26,6 +26,8 @@ export default defineConfig({
         ads: 'harness/ads.html',
         // The stream list over 25 streams, applied to a playlist as a screen does.
         streams: 'harness/streams.html',
+        // The whole app with shorter engine limits, for fault tests.
+        app: 'harness/app.html',
       },
     },
   },

@@ -1,4 +1,7 @@
 // Shared set-up for benchmarks: the content host on a free port and the browser of the tests.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/server.mjs';
@@ -24,5 +27,23 @@ export async function withBrowser(body, serverOptions = {}) {
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+/**
+ * Runs `body({ url, context })` with a fresh server and a browser on a fresh on-disk profile (what
+ * an installed app has: the private file system and caches on disk, not in memory).
+ */
+export async function withPersistentContext(body, serverOptions = {}) {
+  const testPagesRoot = fileURLToPath(new URL('../dist-harness', import.meta.url));
+  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, testFeatures: true, ...serverOptions });
+  const profile = await mkdtemp(join(tmpdir(), 'velmoran-bench-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: browserPath(), args: launchArgs() });
+  try {
+    return await body({ url: server.url, context, server });
+  } finally {
+    await context.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }

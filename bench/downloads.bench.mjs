@@ -1,10 +1,14 @@
 /* global window */
-// Downloads: throughput of a download from the content host into the private file system against
-// a bare fetch of the same bytes read to the end in the same page; heap growth during a 200 MB download.
-import { median, withBrowser } from './browser.mjs';
+// Downloads, on an on-disk profile: a 50 MB download by the app (its client, temporary file, move
+// into place) against a bare page's fastest way to do the same (fetch and a synchronous access
+// handle in a dedicated worker), the same bytes from the same host in the same page, the two sides
+// taking turns; and the heap's growth during a 200 MB download.
+import { median, withPersistentContext } from './browser.mjs';
 import { report } from './table.mjs';
 
-const RUNS = 5;
+// The machine's other work shows as noise of ±30 % in a single 50 MB run: many rounds, short ones.
+const RUNS = 11;
+const PACED_RUNS = 5;
 const THROUGHPUT_BYTES = 50 * 1024 * 1024;
 const HEAP_BYTES = 200 * 1024 * 1024;
 const MB = 1024 * 1024;
@@ -15,25 +19,30 @@ async function openHarness(page, url) {
   await page.waitForFunction(() => window.downloadsHarness !== undefined);
 }
 
-/** Median times of a bare fetch and of a download of the same address, and of the storage writing as many bytes. */
-async function throughput(page, query = '') {
-  const bare = [];
-  const download = [];
-  const disk = [];
-  for (let i = 0; i < RUNS; i++) {
-    const run = await page.evaluate(
-      (address) => window.downloadsHarness.timeTransfers(address),
-      `/content/generated/${THROUGHPUT_BYTES}.mp3${query}`,
-    );
-    if (run.error || run.stored !== THROUGHPUT_BYTES || run.bareBytes !== THROUGHPUT_BYTES) throw new Error(`transfer went wrong: ${JSON.stringify(run)}`);
-    bare.push(run.bareMs);
-    download.push(run.downloadMs);
-    disk.push(await page.evaluate((bytes) => window.downloadsHarness.timeDiskWrite(bytes), THROUGHPUT_BYTES));
+/** One timed side: the harness function `name` on the address, checked to have moved every byte. */
+async function timed(page, name, address) {
+  const run = await page.evaluate(([fn, url]) => window.downloadsHarness[fn](url), [name, address]);
+  if (run.error || run.bytes !== THROUGHPUT_BYTES) throw new Error(`${name} went wrong: ${JSON.stringify(run)}`);
+  return run.ms;
+}
+
+/**
+ * Median times of `sides` (harness function names) over RUNS rounds, every other round in the
+ * reverse order, so that no side always runs first or always after the same other side.
+ */
+async function alternating(page, sides, { query = '', runs = RUNS } = {}) {
+  const address = `/content/generated/${THROUGHPUT_BYTES}.mp3${query}`;
+  const times = Object.fromEntries(sides.map((side) => [side, []]));
+  for (let round = 0; round < runs; round++) {
+    for (const side of round % 2 ? [...sides].reverse() : sides) times[side].push(await timed(page, side, address));
   }
-  return { bare: median(bare), download: median(download), disk: median(disk) };
+  return Object.fromEntries(sides.map((side) => [side, median(times[side])]));
 }
 
 const rate = (ms) => `${(THROUGHPUT_BYTES / MB / (ms / 1000)).toFixed(0)} MB/s`;
+const how = (runs = RUNS) => `median of ${runs} runs, the sides taking turns`;
+const FAIR = 'downloads: a dedicated worker of the same page fetches the same address from the same host and writes each piece as it comes through createSyncAccessHandle into a new file of the private file system (no temporary name, no progress, no checks), on the same on-disk profile (launchPersistentContext)';
+const BARE_FETCH = 'downloads (extra): the same page fetches the same address and reads the body to the end, writing nothing';
 
 /**
  * Heap growth during a 200 MB download: the JS heap plus the backing stores of array buffers (where
@@ -75,19 +84,34 @@ async function heapGrowth(page) {
 }
 
 export async function run() {
-  await withBrowser(async ({ url, browser }) => {
-    const context = await browser.newContext();
+  await withPersistentContext(async ({ url, context }) => {
     const page = await context.newPage();
     await openHarness(page, url);
-    const local = await throughput(page);
-    report({ name: 'downloads: throughput of 50 MB into OPFS vs a bare fetch of the same bytes (time ratio, bare / download)', ratio: local.bare / local.download, app: local.download, baseline: local.bare, unit: 'ms', goal: { min: 0.8 }, note: `download ${rate(local.download)}, bare ${rate(local.bare)}` });
-    const ceiling = Math.max(local.bare, local.disk);
-    report({ name: 'downloads: the same vs the slower of the bare fetch and a plain 50 MB OPFS write', ratio: ceiling / local.download, app: local.download, baseline: ceiling, unit: 'ms', note: `OPFS write ${rate(local.disk)}` });
-    const paced = await throughput(page, `?bytesPerSecond=${PACED_BYTES_PER_SECOND}`);
-    report({ name: `downloads: the same over a host sending ${PACED_BYTES_PER_SECOND / MB} MB/s (a fast phone network)`, ratio: paced.bare / paced.download, app: paced.download, baseline: paced.bare, unit: 'ms', goal: { min: 0.8 } });
+    const local = await alternating(page, ['timeAppDownload', 'timeBareSyncDownload']);
+    const extra = { ...local, ...(await alternating(page, ['timeAppDownloadFromPage', 'timeBareFetch'])) };
+    report({
+      name: 'downloads: 50 MB into the private file system, on-disk profile, vs fetch + createSyncAccessHandle in a dedicated worker (time ratio, baseline / app)',
+      ratio: local.timeBareSyncDownload / local.timeAppDownload, app: local.timeAppDownload, baseline: local.timeBareSyncDownload, unit: 'ms', goal: { min: 0.9 }, how: FAIR,
+      note: `app ${rate(local.timeAppDownload)}, baseline ${rate(local.timeBareSyncDownload)}, ${how()}`,
+    });
+    report({
+      name: 'downloads (extra): the app\'s fallback where sync access handles are missing (a writable stream from the page) vs the same baseline',
+      ratio: extra.timeBareSyncDownload / extra.timeAppDownloadFromPage, app: extra.timeAppDownloadFromPage, baseline: local.timeBareSyncDownload, unit: 'ms', how: FAIR,
+      note: `fallback ${rate(extra.timeAppDownloadFromPage)}`,
+    });
+    report({
+      name: 'downloads (extra, not a fair baseline): the same vs a bare fetch read to the end and dropped, nothing written',
+      ratio: extra.timeBareFetch / local.timeAppDownload, app: local.timeAppDownload, baseline: extra.timeBareFetch, unit: 'ms', how: BARE_FETCH,
+      note: `fetch ${rate(extra.timeBareFetch)}`,
+    });
+    const paced = await alternating(page, ['timeAppDownload', 'timeBareSyncDownload'], { query: `?bytesPerSecond=${PACED_BYTES_PER_SECOND}`, runs: PACED_RUNS });
+    report({
+      name: `downloads: the same over a host sending ${PACED_BYTES_PER_SECOND / MB} MB/s (a fast phone network)`,
+      ratio: paced.timeBareSyncDownload / paced.timeAppDownload, app: paced.timeAppDownload, baseline: paced.timeBareSyncDownload, unit: 'ms', goal: { min: 0.9 }, how: FAIR,
+      note: how(PACED_RUNS),
+    });
     const growth = await heapGrowth(page);
     report({ name: 'downloads: heap growth during a 200 MB download, live after collection', app: growth.live / MB, unit: 'MB', goal: { max: 10 }, note: `${(growth.withGarbage / MB).toFixed(1)} MB before collection` });
-    await context.close();
   });
 }
 

@@ -3,7 +3,7 @@
 import { HtmlAudioEngine, Playlist, uriSource } from '../src/platform/audio';
 import { temporaryNameFor } from '../src/platform/files/fileNames';
 import { findFolderContractCase, folderContractCases } from '../src/platform/files/folderContract';
-import { privateDownloadFolder } from '../src/platform/files/privateDownloadFolder';
+import { PrivateDownloadFolder } from '../src/platform/files/privateDownloadFolder';
 import { fetchDownloadClient, type FetchDownloadClientOptions } from '../src/platform/net/downloadClient';
 
 async function folderHandle(path: string, create = false): Promise<FileSystemDirectoryHandle | null> {
@@ -24,6 +24,18 @@ async function rawNames(path: string): Promise<string[]> {
   return names.sort();
 }
 
+/** How downloads are written: by the worker with a synchronous access handle (the app's way), or by the page's writable stream (its fallback). */
+export type Writer = 'sync' | 'writable';
+
+const folders = new Map<string, PrivateDownloadFolder>();
+
+/** The download folder object of `path`, made with the writer asked for at its first use. */
+function folderAt(path: string, writer: Writer = 'sync'): PrivateDownloadFolder {
+  let folder = folders.get(path);
+  if (!folder) folders.set(path, (folder = new PrivateDownloadFolder(path, { syncAccess: writer === 'sync' })));
+  return folder;
+}
+
 /** A temporary file and its swap file, as a browser killed mid-transfer leaves them; answers the temporary name. */
 async function plantLeftover(path: string, name: string): Promise<string> {
   const folder = (await folderHandle(path, true))!;
@@ -34,6 +46,18 @@ async function plantLeftover(path: string, name: string): Promise<string> {
     await writable.close();
   }
   return leftover;
+}
+
+/** The size of every file in a folder as OPFS has it, by name. */
+async function rawSizes(path: string): Promise<Record<string, number>> {
+  const handle = await folderHandle(path);
+  const sizes: Record<string, number> = {};
+  if (handle) {
+    for await (const [name, entry] of handle as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (entry.kind === 'file') sizes[name] = (await (entry as FileSystemFileHandle).getFile()).size;
+    }
+  }
+  return sizes;
 }
 
 /** A folder path no other test uses. */
@@ -61,7 +85,7 @@ interface DownloadRun {
 /** The transfer started last, for tests that close the page in the middle of it. */
 let current: DownloadRun | null = null;
 
-function download(url: string, path: string, name: string, options: { extraBytes?: number; writeBlockBytes?: number } = {}): Promise<DownloadRun> {
+function download(url: string, path: string, name: string, options: { extraBytes?: number; writeBlockBytes?: number; writer?: Writer } = {}): Promise<DownloadRun> {
   const clientOptions: FetchDownloadClientOptions = {
     fetch: options.extraBytes ? overAnnouncingFetch(options.extraBytes) : undefined,
     writeBlockBytes: options.writeBlockBytes,
@@ -69,7 +93,7 @@ function download(url: string, path: string, name: string, options: { extraBytes
   const run: DownloadRun = { progress: [], outcome: 'running', error: null };
   current = run;
   return fetchDownloadClient(clientOptions)
-    .download(url, privateDownloadFolder(path), name, (received, total) => run.progress.push([received, total]))
+    .download(url, folderAt(path, options.writer), name, (received, total) => run.progress.push([received, total]))
     .then(() => {
       run.outcome = 'stored';
       return run;
@@ -82,7 +106,7 @@ function download(url: string, path: string, name: string, options: { extraBytes
 
 /** What the folder object says about a name after loading the folder, and what OPFS holds. */
 async function inspect(path: string, name: string) {
-  const folder = privateDownloadFolder(path);
+  const folder = folderAt(path);
   const listed = await folder.load();
   return { listed, hasFile: await folder.hasFile(name), hasFileNow: folder.hasFileNow(name), raw: await rawNames(path) };
 }
@@ -106,7 +130,7 @@ function waitFor(check: () => boolean, what: string, timeoutMs = 15_000): Promis
 async function playStored(path: string, name: string, seekTo: number) {
   const engine = new HtmlAudioEngine();
   const tag = { id: '1', title: name, album: '', playable: true };
-  await engine.setPlaylist(new Playlist([uriSource(privateDownloadFolder(path).fileUri(name), tag)]));
+  await engine.setPlaylist(new Playlist([uriSource(folderAt(path).fileUri(name), tag)]));
   const errors: string[] = [];
   engine.playbackEvents$.subscribe((event) => event.type === 'error' && errors.push(event.error.message));
   await engine.play();
@@ -119,35 +143,44 @@ async function playStored(path: string, name: string, seekTo: number) {
   return state;
 }
 
-/** Times a bare fetch read to the end, and a download of the same address into OPFS, in ms. */
-async function timeTransfers(url: string, writeBlockBytes?: number) {
-  await removeStaleTrees();
-  const bareStart = performance.now();
-  const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
-  let bareBytes = 0;
-  for (let piece = await reader.read(); !piece.done; piece = await reader.read()) bareBytes += piece.value.byteLength;
-  const bareMs = performance.now() - bareStart;
-  const path = freshPath();
-  const downloadStart = performance.now();
-  const run = await download(url, path, 'big.mp3', { writeBlockBytes });
-  const downloadMs = performance.now() - downloadStart;
-  const stored = run.outcome === 'stored' ? (await privateDownloadFolder(path).readFile('big.mp3')).size : -1;
-  await removeTree(path.split('/')[0]);
-  return { bareMs, bareBytes, downloadMs, stored, error: run.error, reports: run.progress.length };
+/** Times a fetch read to the end and dropped, in ms: the network's own pace. */
+async function timeBareFetch(url: string) {
+  const started = performance.now();
+  const reader = (await fetch(url)).body!.getReader();
+  let bytes = 0;
+  for (let piece = await reader.read(); !piece.done; piece = await reader.read()) bytes += piece.value.byteLength;
+  return { ms: performance.now() - started, bytes };
 }
 
-/** Times writing `bytes` of zeros in 1 MB pieces into a file of the private file system: the storage's own pace. */
-async function timeDiskWrite(bytes: number): Promise<number> {
+/** Times the app's download of `url` into a fresh folder (client, temporary file, move into place), in ms. */
+async function timeAppDownload(url: string, writer: Writer = 'sync') {
+  await removeStaleTrees();
   const path = freshPath();
-  const folder = (await folderHandle(path, true))!;
-  const piece = new Uint8Array(1 << 20);
   const started = performance.now();
-  const writable = await (await folder.getFileHandle('disk.bin', { create: true })).createWritable();
-  for (let written = 0; written < bytes; written += piece.length) await writable.write(piece.subarray(0, Math.min(piece.length, bytes - written)));
-  await writable.close();
-  const elapsed = performance.now() - started;
+  const run = await download(url, path, 'big.mp3', { writer });
+  const ms = performance.now() - started;
+  const bytes = run.outcome === 'stored' ? (await folderAt(path).readFile('big.mp3')).size : -1;
   await removeTree(path.split('/')[0]);
-  return elapsed;
+  return { ms, bytes, error: run.error };
+}
+
+let bareWorker: Worker | undefined;
+
+/** Times the bare baseline: fetch and a synchronous access handle in a dedicated worker, the same bytes, in ms. */
+async function timeBareSyncDownload(url: string) {
+  await removeStaleTrees();
+  bareWorker ??= new Worker(new URL('./bareSyncDownload.worker.ts', import.meta.url), { type: 'module' });
+  const worker = bareWorker;
+  const path = freshPath();
+  const started = performance.now();
+  const answer = await new Promise<{ bytes?: number; error?: string }>((resolve) => {
+    worker.onmessage = ({ data }) => resolve(data);
+    worker.postMessage({ url: new URL(url, location.href).href, path, name: 'big.mp3' });
+  });
+  const ms = performance.now() - started;
+  const bytes = answer.error ? -1 : (await folderAt(path).readFile('big.mp3')).size;
+  await removeTree(path.split('/')[0]);
+  return { ms, bytes, error: answer.error ?? null };
 }
 
 async function removeTree(name: string): Promise<void> {
@@ -166,23 +199,27 @@ async function removeStaleTrees(): Promise<void> {
 const harness = {
   freshPath,
   rawNames,
+  rawSizes,
   download,
   inspect,
   playStored,
-  timeTransfers,
-  timeDiskWrite,
+  timeBareFetch,
+  timeAppDownload,
+  /** The same through the app's fallback where sync access handles are missing: a writable stream from the page. */
+  timeAppDownloadFromPage: (url: string) => timeAppDownload(url, 'writable'),
+  timeBareSyncDownload,
   removeTree,
   currentRun: () => current,
-  readFile: (path: string, name: string) => privateDownloadFolder(path).readFile(name),
+  readFile: (path: string, name: string) => folderAt(path).readFile(name),
   plantLeftover,
   folderContractCaseNames: folderContractCases.map((c) => c.name),
-  async runFolderContractCase(caseName: string) {
+  async runFolderContractCase(caseName: string, writer: Writer) {
     const root = freshPath().split('/')[0];
     try {
       await findFolderContractCase(caseName).run(async (path) => {
         const full = `${root}/${path}`;
         return {
-          folder: privateDownloadFolder(full),
+          folder: folderAt(full, writer),
           plantLeftover: (name) => plantLeftover(full, name),
           rawNames: () => rawNames(full),
           removeBehind: async () => {

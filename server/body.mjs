@@ -2,6 +2,7 @@
 import { Readable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { contentRange, parseRange } from '../src/platform/http/range.mjs';
+import { ifRangeHolds } from './conditional.mjs';
 
 /** How long a client may leave a write unread before its connection is ended. */
 export const defaultSendTimeoutMs = 60_000;
@@ -130,7 +131,7 @@ export async function sendBody(req, res, body, headers, fault) {
     out['Content-Encoding'] = 'gzip';
   } else if (!unsized && !out['Content-Encoding']) {
     out['Accept-Ranges'] = 'bytes';
-    const range = parseRange(req.headers.range, source.size);
+    const range = ifRangeHolds(req, out.ETag, out['Last-Modified']) ? parseRange(req.headers.range, source.size) : null;
     if (range === 'unsatisfiable') {
       res.writeHead(416, { ...out, 'Content-Range': `bytes */${source.size}`, 'Content-Length': 0 });
       res.end();

@@ -43,3 +43,19 @@ const bodyHeaders = new Set(['content-type', 'content-encoding', 'content-length
 export function notModifiedHeaders(headers) {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => !bodyHeaders.has(name.toLowerCase())));
 }
+
+/**
+ * Whether a Range may be answered with a part (RFC 9110 §13.1.5): no If-Range, or one that names
+ * the current strong tag, or the exact time of last change; otherwise the whole body is sent, so a
+ * client never splices parts of two versions.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string | undefined} etag
+ * @param {string | undefined} lastModified
+ */
+export function ifRangeHolds(req, etag, lastModified) {
+  const condition = req.headers['if-range'];
+  if (condition === undefined) return true;
+  const text = condition.trim();
+  if (text.startsWith('"') || text.startsWith('W/')) return etag !== undefined && !etag.startsWith('W/') && text === etag;
+  return lastModified !== undefined && Date.parse(text) === Date.parse(lastModified);
+}

@@ -11,6 +11,9 @@ export function isGenerated(path) {
   return PATTERN.test(path);
 }
 
+// The body begins as an MP3 file does (an ID3 tag's first bytes), so a download keeps it as a recording.
+const HEAD = Buffer.from('ID3');
+
 /** A piece of the body: a repeating byte pattern that depends on the offset, so a wrong splice shows. */
 function pieceAt(offset, size) {
   const piece = Buffer.allocUnsafe(size);
@@ -31,7 +34,7 @@ function drained(res, signal) {
 }
 
 /**
- * Sends a body of the size the path names, with its length, honouring the faults status,
+ * Sends a body of the size the path names ("ID3", then byte i is i % 251), with its length, honouring the faults status,
  * delayMs, cutAfter, noLength and bytesPerSecond. The client's pace sets the pace (backpressure).
  */
 export async function serveGenerated(req, res, path, fault) {
@@ -53,7 +56,8 @@ export async function serveGenerated(req, res, path, fault) {
   for (let offset = 0; offset < limit && !signal.aborted;) {
     const length = Math.min(PIECE, limit - offset);
     const start = offset % 251;
-    const piece = template.subarray(start, start + length);
+    let piece = template.subarray(start, start + length);
+    if (offset < HEAD.length) piece = Buffer.concat([HEAD.subarray(offset, Math.min(HEAD.length, length)), piece.subarray(HEAD.length - offset)]);
     offset += length;
     if (!res.write(piece)) await drained(res, signal);
     if (fault?.bytesPerSecond) await sleep((length / fault.bytesPerSecond) * 1000, signal);

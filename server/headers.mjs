@@ -76,7 +76,7 @@ export const corsHeaders = {
 export const preflightHeaders = {
   ...corsHeaders,
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Range',
+  'Access-Control-Allow-Headers': 'Range, If-Range',
   'Access-Control-Max-Age': '86400',
 };
 

@@ -184,6 +184,15 @@ describe('the recordings', () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(surah2.subarray(start, end + 1))).toBe(true);
   });
 
+  it('answers a Range with If-Range by a part only while the validator still names this file', async () => {
+    const whole = await get('/content/quran/002.mp3');
+    const tag = whole.headers.get('etag')!;
+    const modified = whole.headers.get('last-modified')!;
+    const statuses = await Promise.all([tag, modified, '"another version"', `W/${tag}`, new Date(Date.parse(modified) - 1000).toUTCString()]
+      .map(async (condition) => (await get('/content/quran/002.mp3', { headers: { Range: 'bytes=1000-', 'If-Range': condition } })).status));
+    expect(statuses).toEqual([206, 206, 200, 200, 200]);
+  });
+
   it('answers a range past the end with 416 and the length', async () => {
     const response = await get('/content/quran/002.mp3', { headers: { Range: `bytes=${surah2.length}-` } });
     expect(response.status).toBe(416);
@@ -214,6 +223,7 @@ describe('the recordings', () => {
     const response = await get('/content/quran/001.mp3', { method: 'OPTIONS' });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-headers')).toContain('Range');
+    expect(response.headers.get('access-control-allow-headers')).toContain('If-Range');
   });
 
   it.each(['/content/quran/115.mp3', '/content/radio/15', '/content/nothing'])('answers %s with 404', async (path) => {

@@ -28,12 +28,14 @@ async function openHarness(page: Page, host: RunningServer): Promise<void> {
 const BLANK_NAME = '002 - Al-Baqarah (The Cow) .mp3';
 
 test.describe('download folder in the private file system', () => {
-  test('keeps the folder rules', async ({ harness }) => {
-    const names = await harness.evaluate(() => window.downloadsHarness.folderContractCaseNames);
-    for (const name of names) {
-      await test.step(name, () => harness.evaluate((n) => window.downloadsHarness.runFolderContractCase(n), name));
-    }
-  });
+  for (const writer of ['sync', 'writable'] as const) {
+    test(`keeps the folder rules, written ${writer === 'sync' ? 'by the worker' : 'from the page'}`, async ({ harness }) => {
+      const names = await harness.evaluate(() => window.downloadsHarness.folderContractCaseNames);
+      for (const name of names) {
+        await test.step(name, () => harness.evaluate(([n, w]) => window.downloadsHarness.runFolderContractCase(n, w), [name, writer] as const));
+      }
+    });
+  }
 });
 
 test.describe('download client', () => {
@@ -45,9 +47,9 @@ test.describe('download client', () => {
       // Paced, so that the network hands the body over in many pieces.
       const run = await h.download(`/content/generated/${bytes}.mp3?bytesPerSecond=4000000`, path, 'big.mp3');
       const seen = await h.inspect(path, 'big.mp3');
-      // The host sends byte i as i % 251, so a lost or doubled piece shows.
+      // The host sends "ID3", then byte i as i % 251, so a lost or doubled piece shows.
       const stored = new Uint8Array(await (await h.readFile(path, 'big.mp3')).arrayBuffer());
-      const intact = stored.length === bytes && stored.every((byte, i) => byte === i % 251);
+      const intact = stored.length === bytes && stored.every((byte, i) => byte === (i < 3 ? 'ID3'.charCodeAt(i) : i % 251));
       return { run, seen: { ...seen, intact } };
     }, size);
     expect(run).toMatchObject({ outcome: 'stored', error: null });
@@ -61,7 +63,8 @@ test.describe('download client', () => {
   const failures = [
     { name: 'an error status', url: '/content/quran/002.mp3?status=404', error: /HTTP 404/ },
     { name: 'a body cut half-way', url: '/content/generated/2000000.mp3?cutAfter=1000000', error: /Failed to fetch|network/i },
-    { name: 'a body shorter than its Content-Length', url: '/content/quran/002.mp3', extraBytes: 1000, error: /ended after \d+ of \d+ bytes/ },
+    // The host gave a validator, so what arrived is kept under its temporary name, to be continued.
+    { name: 'a body shorter than its Content-Length', url: '/content/quran/002.mp3', extraBytes: 1000, error: /ended after \d+ of \d+ bytes/, kept: true },
   ];
   for (const failure of failures) {
     test(`leaves no file after ${failure.name}`, async ({ harness }) => {
@@ -74,7 +77,9 @@ test.describe('download client', () => {
       expect(run.outcome).toBe('failed');
       expect(run.error).toMatch(failure.error);
       expect(seen.hasFile || seen.hasFileNow).toBe(false);
-      expect(seen.raw).toEqual([]);
+      // Written by the worker there is no swap file; from the page the browser's swap file would sit beside it.
+      if (failure.kept) expect(seen.raw).toEqual([expect.stringMatching(/^a\.mp3\..*\.partial-download$/)]);
+      else expect(seen.raw).toEqual([]);
       expect(seen.listed ?? []).toEqual([]);
     });
   }
@@ -130,7 +135,7 @@ test.describe('download client', () => {
     const stored = await harness.evaluate(async (p) => {
       const h = window.downloadsHarness;
       const bytes = new Uint8Array(await (await h.readFile(p, 'a.mp3')).arrayBuffer());
-      return { run: h.currentRun(), intact: bytes.every((byte, i) => byte === i % 251), size: bytes.length, raw: await h.rawNames(p) };
+      return { run: h.currentRun(), intact: bytes.every((byte, i) => byte === (i < 3 ? 'ID3'.charCodeAt(i) : i % 251)), size: bytes.length, raw: await h.rawNames(p) };
     }, path);
     expect(stored).toEqual({ run: expect.objectContaining({ outcome: 'stored' }), intact: true, size, raw: ['a.mp3'] });
   });

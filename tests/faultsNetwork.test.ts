@@ -32,6 +32,8 @@ interface Player {
   first: RegExp;
   again: RegExp;
   root: string;
+  /** The app's address on the host. */
+  start: string;
 }
 
 const players: Player[] = [
@@ -43,6 +45,7 @@ const players: Player[] = [
     first: /\/content\/quran\/001\.mp3$/,
     again: /\/content\/quran\/002\.mp3$/,
     root: 'quran',
+    start: '/',
   },
   {
     // A station sends a burst of about half a minute first, as radio servers do: the cut shows
@@ -56,12 +59,15 @@ const players: Player[] = [
     first: /\/content\/radio\/02$/,
     again: /\/content\/radio\/02$/,
     root: 'radio',
+    // A stream whose host went away stalls once the burst is played: the app's engines wait 3 s
+    // for it here, not a listener's 15 s.
+    start: '/harness/app.html?stallTimeoutMs=3000&retryDelaysMs=200,200,200',
   },
 ];
 
-async function openAt(page: Page, host: OwnHost): Promise<void> {
+async function openAt(page: Page, host: OwnHost, start = '/'): Promise<void> {
   await withoutInterstitials(page);
-  await page.goto(`${host.url}/`);
+  await page.goto(`${host.url}${start}`);
   await page.getByRole('button', { name: /Offline Quran/ }).waitFor();
 }
 
@@ -70,7 +76,7 @@ test.beforeEach(async ({ page }) => instrumentAudio(page));
 for (const player of players) {
   test(`${player.name}: the network cut mid-play gives the message; back online it plays again`, async ({ page, context, host, errors }) => {
     test.slow();
-    await openAt(page, host);
+    await openAt(page, host, player.start);
     await player.open(page);
     await player.tap(page);
     await expectSounding(page, player.first);
@@ -90,7 +96,7 @@ for (const player of players) {
 for (const player of players) {
   test(`${player.name}: the content host stopped mid-play is reported; started again, a tap plays`, async ({ page, host, errors }) => {
     test.slow();
-    await openAt(page, host);
+    await openAt(page, host, player.start);
     await player.open(page);
     await player.tap(page);
     await expectSounding(page, player.first);

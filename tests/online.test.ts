@@ -170,7 +170,8 @@ test.describe('online Quran screen, downloads', () => {
       await expect.poll(() => lines.some((line) => failure.log.test(line)), { timeout: 15_000 }).toBe(true);
       await expect(onlineRow(page, 9).getByRole('button', { name: `Retry ${names[8]}` })).toBeVisible();
       await expect(rowIndicator(page, 9)).toHaveCount(0);
-      expect(await rawFolderNames(page)).toEqual([]);
+      // Only a transfer's temporary file may stay: a copy kept to be continued is never a stored file.
+      expect((await rawFolderNames(page))?.filter((name) => !/\.partial-download(\.crswap)?$/.test(name)) ?? []).toEqual([]);
       await expect(downloadControl(page)).toHaveText(ALL);
       await downloadControl(page).click();
       await expect(downloadControl(page)).toHaveText(/^Stop downloading \(\d+\/114\)$/);

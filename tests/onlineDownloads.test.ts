@@ -13,6 +13,15 @@ const fileOf = (number: number) => `${names[number - 1]}.mp3`;
 const ALL = 'Download the complete surahs';
 const rowRetry = (page: Page, number: number) => onlineRow(page, number).getByRole('button', { name: `Retry ${names[number - 1]}`.trim() });
 const snack = (page: Page) => page.getByRole('status');
+/** The names in the download folder other than a transfer's temporary file (a copy kept to be continued) and its swap file. */
+const storedNames = async (page: Page) => (await rawFolderNames(page))?.filter((name) => !/\.partial-download(\.crswap)?$/.test(name)) ?? null;
+/** Whether the stored file of surah `number` is byte for byte the host's. */
+const sameAsHost = (page: Page, number: number) => page.evaluate(async ({ name, address }) => {
+  const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Quran');
+  const stored = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+  const host = new Uint8Array(await (await fetch(address, { cache: 'no-store' })).arrayBuffer());
+  return stored.length === host.length && stored.every((byte, i) => byte === host[i]);
+}, { name: fileOf(number), address: `/content/quran/${String(number).padStart(3, '0')}.mp3` });
 const withFault = (query: string) => (url: URL) => `${url.origin}${url.pathname}?${query}`;
 
 // Routes of the page do not see fetches a service worker makes, so the worker is blocked here.
@@ -46,20 +55,14 @@ test.describe('a failed download', () => {
       await expect(snack(page)).toHaveText(`Download failed: ${names[8]}`);
       await expect(rowIndicator(page, 9)).toHaveCount(0);
       await expect(downloadControl(page)).toHaveText(ALL);
-      expect(await rawFolderNames(page)).toEqual([]);
+      expect(await storedNames(page)).toEqual([]);
 
       await fault.mend(page);
       await rowRetry(page, 9).click();
       await expect(rowRetry(page, 9)).toHaveCount(0);
       await expect(rowDownload(page, 9)).toHaveCount(0);
-      await expect.poll(() => rawFolderNames(page)).toEqual([fileOf(9)]);
-      const same = await page.evaluate(async (name) => {
-        const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Quran');
-        const stored = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
-        const host = new Uint8Array(await (await fetch('/content/quran/009.mp3', { cache: 'no-store' })).arrayBuffer());
-        return stored.length === host.length && stored.every((byte, i) => byte === host[i]);
-      }, fileOf(9));
-      expect(same).toBe(true);
+      await expect.poll(() => storedNames(page)).toEqual([fileOf(9)]);
+      expect(await sameAsHost(page, 9)).toBe(true);
       // Failed records are never stored: "tasks" keeps what Stop writes, or nothing.
       expect(await readStore(page, 'tasks')).toBeUndefined();
     });
@@ -141,4 +144,102 @@ test('at the end of a transfer the row goes from the ring straight to nothing, n
   await expect(rowIndicator(page, 2)).toBeVisible();
   await expect(rowIndicator(page, 2)).toHaveCount(0, { timeout: 20_000 });
   expect(await page.evaluate(() => (window as unknown as { rowLooks: string[] }).rowLooks)).toEqual(['download', 'ring', 'none']);
+});
+
+test.describe('only a recording counts as downloaded', () => {
+  const answers: Array<{ name: string; to: Parameters<typeof routeSurahDownload>[2] }> = [
+    { name: 'a portal\'s HTML page', to: (url) => `${url.origin}/content/store/` },
+    { name: 'a 204', to: withFault('status=204') },
+    { name: 'a 200 with a short text', to: withFault('status=200') },
+    { name: 'an empty body', to: withFault('endAfter=0') },
+    {
+      name: 'a 206 to a request without Range',
+      to: () => async (route) => {
+        const whole = await route.fetch({ headers: { ...route.request().headers(), range: 'bytes=100-' } });
+        await route.fulfill({ response: whole });
+      },
+    },
+  ];
+  for (const answer of answers) {
+    test(`${answer.name} is not stored; the row offers Retry`, async ({ page }) => {
+      await routeSurahDownload(page, 4, answer.to);
+      await openOnline(page);
+      await rowDownload(page, 4).click();
+      await expect(rowRetry(page, 4)).toBeVisible({ timeout: 15_000 });
+      await expect(snack(page)).toHaveText(`Download failed: ${names[3]}`);
+      expect(await rawFolderNames(page)).toEqual([]);
+    });
+  }
+
+  test('a page kept under a surah\'s name by an older version is not counted, and downloading the surah replaces it', async ({ page }) => {
+    await openOnline(page);
+    await plantFiles(page, [fileOf(1)], '/content/store/');
+    await plantFiles(page, [fileOf(2)]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openOnline(page, { fromHome: false });
+    await expect(rowDownload(page, 1)).toBeVisible();
+    await expect(rowDownload(page, 2)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Show downloaded surahs' }).click();
+    await expect(page.locator('.online-list li')).toHaveText([names[1]]);
+    await page.getByRole('button', { name: 'Show streamed surahs' }).click();
+    await rowDownload(page, 1).click();
+    await expect(rowDownload(page, 1)).toHaveCount(0);
+    await expect(rowIndicator(page, 1)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(async (name) => {
+      const folder = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('Quran');
+      const head = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).slice(0, 3).arrayBuffer());
+      return String.fromCharCode(...head);
+    }, fileOf(1))).not.toBe('<!D');
+  });
+});
+
+test.describe('a retry of a file cut off', () => {
+  const retries = [
+    { name: 'asks for the rest and appends it', ifRange: null, status: 206 },
+    { name: 'takes a fresh copy when the host sends the whole file', ifRange: '"another version"', status: 200 },
+  ];
+  for (const retry of retries) {
+    test(retry.name, async ({ page }) => {
+      let first = true;
+      const asked: Array<string | undefined> = [];
+      const statuses: number[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'fetch' && response.url().includes('/content/quran/009')) statuses.push(response.status());
+      });
+      await routeSurahDownload(page, 9, () => async (route) => {
+        const headers = { ...route.request().headers() };
+        if (retry.ifRange && headers['if-range']) headers['if-range'] = retry.ifRange;
+        const url = new URL(route.request().url());
+        // Paced, so that bytes arrive (and are written) before the connection breaks.
+        if (first) url.search = '?cutAfter=7000&bytesPerSecond=14000';
+        first = false;
+        asked.push(headers.range);
+        await route.continue({ url: url.href, headers });
+      });
+      await openOnline(page);
+      await rowDownload(page, 9).click();
+      await expect(rowRetry(page, 9)).toBeVisible({ timeout: 15_000 });
+      await rowRetry(page, 9).click();
+      await expect.poll(() => storedNames(page)).toEqual([fileOf(9)]);
+      expect(asked).toEqual([undefined, expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
+      expect(Number(/\d+/.exec(asked[1]!)![0])).toBeLessThanOrEqual(7000);
+      expect(statuses).toEqual([200, retry.status]);
+      expect(await sameAsHost(page, 9)).toBe(true);
+    });
+  }
+});
+
+test('a small file shows its percentage while it arrives, on a ring a phone can read', async ({ page }) => {
+  await routeSurahDownload(page, 2, withFault('bytesPerSecond=3000'));
+  await openOnline(page);
+  await rowDownload(page, 2).click();
+  const ring = onlineRow(page, 2).getByRole('progressbar', { name: /^Downloading, \d+ percent$/ });
+  await expect(ring).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/, { timeout: 10_000 });
+  const box = (await ring.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+  // A track under the value: something drawn around the whole ring, behind the part received.
+  expect(await onlineRow(page, 2).locator('[aria-hidden="true"]').evaluateAll((nodes) => nodes.some((n) => {
+    const style = getComputedStyle(n);
+    return parseFloat(style.borderTopWidth) > 0 && style.borderRadius === '50%';
+  }))).toBe(true);
 });

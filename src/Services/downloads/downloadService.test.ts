@@ -21,7 +21,7 @@ interface SetUp {
 
 async function setUp({ folder: folderOptions = {}, answers = {}, permission = true, brokenView = false }: SetUp = {}) {
   const folder = new MemoryDownloadFolder('documents/Quran', folderOptions);
-  const fetch = fakeFetch((url) => answers[url] ?? (url.startsWith('/content/') ? { pieces: ['sound'] } : undefined));
+  const fetch = fakeFetch((url) => answers[url] ?? (url.startsWith('/content/') ? { pieces: ['ID3 sound'] } : undefined));
   const lines: string[] = [];
   const told: string[] = [];
   const announced: string[] = [];
@@ -73,13 +73,13 @@ describe('_loadDownloadedAudios', () => {
     ['tenth listed first', [fileOf(10), fileOf(2)]],
     ['second listed first', [fileOf(2), fileOf(10)]],
   ])('sorts the second surah before the tenth (%s)', async (_case, names) => {
-    const { engine, titles } = await setUp({ folder: { files: Object.fromEntries(names.map((n) => [n, 'x'])) } });
+    const { engine, titles } = await setUp({ folder: { files: Object.fromEntries(names.map((n) => [n, 'ID3'])) } });
     await engine._loadDownloadedAudios();
     expect(titles()).toEqual([catalogue[1].name, catalogue[9].name]);
   });
 
   it('titles a file that matches no surah by its whole name, sorts by code units, and gives fresh ids at every load', async () => {
-    const { engine, owner, titles } = await setUp({ folder: { files: { 'alpha.mp3': 'x', 'Zeta.mp3': 'x', [fileOf(1)]: 'x' } } });
+    const { engine, owner, titles } = await setUp({ folder: { files: { 'alpha.mp3': 'ID3', 'Zeta.mp3': 'ID3', [fileOf(1)]: 'ID3' } } });
     await engine._loadDownloadedAudios();
     expect(titles()).toEqual([catalogue[0].name, 'Zeta.mp3', 'alpha.mp3']);
     const unknown = owner._downloadedPlaylist.items[1];
@@ -94,10 +94,22 @@ describe('_loadDownloadedAudios', () => {
   });
 });
 
+describe('files that are no recordings', () => {
+  const page = '<html>Log in to the hotel network</html>';
+  it('a portal\'s page stored under a surah\'s name is not counted, and downloading that surah replaces it', async () => {
+    const { engine, owner, folder, titles } = await setUp({ folder: { files: { [fileOf(1)]: page, [fileOf(2)]: '', [fileOf(3)]: 'ID3' } } });
+    await engine._loadDownloadedAudios();
+    expect([titles(), owner.downloadedCount, engine.isDownloaded(fileOf(1)), engine.isDownloaded(fileOf(3))]).toEqual([[catalogue[2].name], 1, false, true]);
+    await engine.downloadAudio(urlOf(1), fileOf(1));
+    expect(await (await folder.readFile(fileOf(1))).text()).toBe('ID3 sound');
+    expect([engine.isDownloaded(fileOf(1)), owner.downloadedCount]).toEqual([true, 2]);
+  });
+});
+
 describe('downloadAudio', () => {
   it('records the transfer, reports whole percentages (1 of 3 is 33) for its row only, completes and lists the file', async () => {
     const name = fileOf(2);
-    const { engine, owner, records, seen, progressReports, titles } = await setUp({ answers: { [urlOf(2)]: { pieces: ['a', 'bb'] } } });
+    const { engine, owner, records, seen, progressReports, titles } = await setUp({ answers: { [urlOf(2)]: { pieces: ['ID3', 'abcdef'] } } });
     await engine.downloadAudio(urlOf(2), name);
     expect(progressReports()).toEqual([33, 100]);
     expect(records()).toEqual([[name, 'complete', 100, false]]);
@@ -109,7 +121,7 @@ describe('downloadAudio', () => {
   });
 
   it('ends complete with progress 0 and no progress rebuilds when the length is unknown', async () => {
-    const { engine, records, progressReports } = await setUp({ answers: { [urlOf(1)]: { pieces: ['a', 'bb'], length: null } } });
+    const { engine, records, progressReports } = await setUp({ answers: { [urlOf(1)]: { pieces: ['ID3', 'abcdef'], length: null } } });
     await engine.downloadAudio(urlOf(1), fileOf(1));
     expect(records()).toEqual([[fileOf(1), 'complete', 0, false]]);
     expect(progressReports()).toEqual([]);
@@ -117,8 +129,8 @@ describe('downloadAudio', () => {
 
   it.each([
     ['an error status', { status: 404 }, 0, /HTTP 404/],
-    ['a cut body', { pieces: ['a', 'b'], breakAfter: 1 }, 50, /network error/],
-    ['a body shorter than its length', { pieces: ['a'], length: 3 }, 33, /ended after 1 of 3/],
+    ['a cut body', { pieces: ['ID3', 'abc'], breakAfter: 1 }, 50, /network error/],
+    ['a body shorter than its length', { pieces: ['ID3'], length: 9 }, 33, /ended after 3 of 9/],
   ])('after %s leaves no file, marks its record failed and says so', async (_case, answer, lastProgress, message) => {
     const { engine, owner, folder, records, lines, told } = await setUp({ answers: { [urlOf(1)]: answer } });
     await engine.downloadAudio(urlOf(1), fileOf(1));
@@ -132,7 +144,7 @@ describe('downloadAudio', () => {
 
   it('a retry after a failure takes the failed record\'s place and stores the file', async () => {
     let fail = true;
-    const flaky = await setUp({ answers: { get [urlOf(1)]() { return fail ? { status: 500 } : { pieces: ['sound'] }; } } });
+    const flaky = await setUp({ answers: { get [urlOf(1)]() { return fail ? { status: 500 } : { pieces: ['ID3 sound'] }; } } });
     await flaky.engine.downloadAudio(urlOf(1), fileOf(1));
     expect(flaky.records()).toEqual([[fileOf(1), 'failed', 0, false]]);
     fail = false;
@@ -144,7 +156,7 @@ describe('downloadAudio', () => {
   it('never runs two transfers of one file: a second request joins the one under way', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const { engine, fetch, records } = await setUp({ answers: { [urlOf(1)]: { pieces: ['sound'], gate } } });
+    const { engine, fetch, records } = await setUp({ answers: { [urlOf(1)]: { pieces: ['ID3 sound'], gate } } });
     const first = engine.downloadAudio(urlOf(1), fileOf(1));
     await expect.poll(() => fetch.requests.length).toBe(1);
     const second = engine.downloadAudio(urlOf(1), fileOf(1));
@@ -160,7 +172,7 @@ describe('downloadAudio', () => {
     await refused.engine.downloadAudio(urlOf(1), fileOf(1));
     expect([refused.records(), refused.fetch.requests, await refused.folder.exists()]).toEqual([[], [], false]);
 
-    const present = await setUp({ folder: { files: { [fileOf(1)]: 'x' } } });
+    const present = await setUp({ folder: { files: { [fileOf(1)]: 'ID3' } } });
     await present.engine.downloadAudio(urlOf(1), fileOf(1));
     expect([present.records(), present.fetch.requests, present.lines]).toEqual([[], [], []]);
 
@@ -171,7 +183,7 @@ describe('downloadAudio', () => {
   });
 
   it('goes on to store the file when the screen can no longer redraw', async () => {
-    const { engine, folder } = await setUp({ brokenView: true, answers: { [urlOf(1)]: { pieces: ['a', 'bb'] } } });
+    const { engine, folder } = await setUp({ brokenView: true, answers: { [urlOf(1)]: { pieces: ['ID3', 'abcdef'] } } });
     await engine.downloadAudio(urlOf(1), fileOf(1));
     expect(folder.storedNames()).toEqual([fileOf(1)]);
   });
@@ -180,7 +192,7 @@ describe('downloadAudio', () => {
 describe('downloadAllAudios and Stop', () => {
   it('with 110 of 114 files present makes 4 transfers and logs 110 files as existing', async () => {
     const missing = new Set([1, 2, 57, 114]);
-    const files = Object.fromEntries(catalogue.map((_, i) => i + 1).filter((row) => !missing.has(row)).map((row) => [fileOf(row), 'x']));
+    const files = Object.fromEntries(catalogue.map((_, i) => i + 1).filter((row) => !missing.has(row)).map((row) => [fileOf(row), 'ID3']));
     const { engine, owner, fetch, lines, permissionAsks } = await setUp({ folder: { files } });
     await engine.downloadAllAudios();
     expect(fetch.requests).toEqual([...missing].map(urlOf));
@@ -200,7 +212,7 @@ describe('downloadAllAudios and Stop', () => {
   it('Stop ends the transfer under way and the rest of the run, and keeps no partial file', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const { engine, owner, folder, fetch, storage, lines } = await setUp({ answers: { [urlOf(1)]: { pieces: ['a', 'b'], gate } } });
+    const { engine, owner, folder, fetch, storage, lines } = await setUp({ answers: { [urlOf(1)]: { pieces: ['ID3', 'b'], gate } } });
     const run = engine.downloadAllAudios();
     await expect.poll(() => owner.anyTaskDownloading).toBe(true);
     engine.pauseAllDownloads();
@@ -215,7 +227,7 @@ describe('downloadAllAudios and Stop', () => {
   });
 
   it('goes on after a failed file, and at its end says how many failed', async () => {
-    const answers = { [urlOf(2)]: { status: 500 }, [urlOf(5)]: { pieces: ['a', 'b'], breakAfter: 1 } };
+    const answers = { [urlOf(2)]: { status: 500 }, [urlOf(5)]: { pieces: ['ID3', 'b'], breakAfter: 1 } };
     const { engine, owner, folder, told } = await setUp({ answers });
     await engine.downloadAllAudios();
     expect(folder.storedNames()).toHaveLength(112);
@@ -240,7 +252,7 @@ describe('what a screen reader is told', () => {
   const name = (row: number) => catalogue[row - 1].name!;
 
   it.each([
-    ['a finished download', { pieces: ['a'] }, [`Downloading ${name(1)}`, `${name(1)} downloaded`], []],
+    ['a finished download', { pieces: ['ID3'] }, [`Downloading ${name(1)}`, `${name(1)} downloaded`], []],
     ['a failed download, which the message says', { status: 500 }, [`Downloading ${name(1)}`], [`Download failed: ${name(1)}`]],
   ])('%s', async (_case, answer, expectedAnnounced, expectedTold) => {
     const { engine, announced, told } = await setUp({ answers: { [urlOf(1)]: answer } });
@@ -249,14 +261,14 @@ describe('what a screen reader is told', () => {
   });
 
   it('the end of a download-all run, once; a stopped run says it stopped instead', async () => {
-    const files = Object.fromEntries(catalogue.slice(1).map((_, i) => [fileOf(i + 2), 'x']));
+    const files = Object.fromEntries(catalogue.slice(1).map((_, i) => [fileOf(i + 2), 'ID3']));
     const whole = await setUp({ folder: { files } });
     await whole.engine.downloadAllAudios();
     expect(whole.announced).toEqual([`Downloading ${name(1)}`, `${name(1)} downloaded`, 'Downloading the complete surahs has finished']);
 
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const stopped = await setUp({ answers: { [urlOf(1)]: { pieces: ['a', 'b'], gate } } });
+    const stopped = await setUp({ answers: { [urlOf(1)]: { pieces: ['ID3', 'b'], gate } } });
     const run = stopped.engine.downloadAllAudios();
     await expect.poll(() => stopped.owner.anyTaskDownloading).toBe(true);
     stopped.engine.pauseAllDownloads();

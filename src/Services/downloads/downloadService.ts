@@ -7,7 +7,7 @@ import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { initialDownloadState, type DownloadState } from './downloadState';
 import { clearStoredTasks, DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, taskFor } from './downloadTask';
 import { fileNameFor, titleOfFile } from './fileName';
-import { listDownloaded } from './folderListing';
+import { isRecording, listDownloaded } from './folderListing';
 
 export interface DownloadServiceOptions {
   /** True when the download folder may be used. */
@@ -52,6 +52,8 @@ export class DownloadService {
   /** Transfers under way by file name. */
   private readonly transfers = new Map<string, Promise<Outcome>>();
   private storedRead = false;
+  /** Files of the folder at the last load that are no recordings. */
+  private notRecordings: ReadonlySet<string> = new Set();
 
   constructor(private readonly options: DownloadServiceOptions) {}
 
@@ -95,14 +97,14 @@ export class DownloadService {
     return taskFor(this.current.downloadTasks, filename);
   }
 
-  /** Whether the file is in the folder, answered at once from the folder's index. */
+  /** Whether the file is in the folder and a recording, answered at once from the last load and the transfers since. */
   isDownloaded(filename: string): boolean {
-    return this.options.folder.hasFileNow(filename);
+    return this.options.folder.hasFileNow(filename) && !this.notRecordings.has(filename);
   }
 
-  /** Whether the file is in the folder, asked of the folder. */
-  hasFile(filename: string): Promise<boolean> {
-    return this.options.folder.hasFile(filename);
+  /** Whether the file is in the folder and a recording, asked of the folder. */
+  async hasFile(filename: string): Promise<boolean> {
+    return (await this.options.folder.hasFile(filename)) && isRecording(this.options.folder, filename);
   }
 
   /** One surah from its row: ends silently when the file is there already. */
@@ -161,8 +163,13 @@ export class DownloadService {
 
   private async load(): Promise<void> {
     const listed = await listDownloaded(this.options);
-    if (listed === null) this.update(() => ({ downloadedPlaylist: new Playlist() }));
-    else this.update(() => ({ downloadedPlaylist: listed, downloadedCount: listed.length, downloadsLoaded: true }));
+    if (listed === null) {
+      this.update(() => ({ downloadedPlaylist: new Playlist() }));
+      return;
+    }
+    const { playlist, notRecordings } = listed;
+    this.notRecordings = notRecordings;
+    this.update(() => ({ downloadedPlaylist: playlist, downloadedCount: playlist.length, downloadsLoaded: true }));
   }
 
   private download(url: string, filename: string, logExisting: boolean, signal: AbortSignal): Promise<Outcome> {
@@ -180,7 +187,7 @@ export class DownloadService {
     if (!(await this.permitted()) || signal.aborted) return 'skipped';
     try {
       await folder.create();
-      if (await folder.hasFile(filename)) {
+      if (await this.hasFile(filename)) {
         if (logExisting) log(`File already exists: ${filename}`);
         return 'skipped';
       }
@@ -207,6 +214,7 @@ export class DownloadService {
       this.options.tell(`Download failed: ${titleOfFile(filename)}`);
       return 'failed';
     }
+    this.notRecordings = new Set([...this.notRecordings].filter((name) => name !== filename));
     this.replaceRecord(task, task.with({ status: DownloadTaskStatus.complete, isDownloading: false }), true);
     this.options.announce?.(`${titleOfFile(filename)} downloaded`);
     await this._loadDownloadedAudios();

@@ -1,6 +1,7 @@
 import type { SurrahModel } from '../../models/surrahModel';
 import { Playlist, uriSource } from '../../platform/audio/playlist';
 import type { DownloadFolder } from '../../platform/files/downloadFolder';
+import { fileLooksLikeMp3 } from '../../platform/net/audioBody';
 import { fileNameFor } from './fileName';
 
 interface ListingNeeds {
@@ -15,11 +16,27 @@ export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Whether a stored file is a recording (a page or an empty file kept by an older version is not); false when it cannot be read. */
+export async function isRecording(folder: DownloadFolder, name: string): Promise<boolean> {
+  try {
+    return await fileLooksLikeMp3(await folder.readFile(name));
+  } catch {
+    return false;
+  }
+}
+
+export interface Listing {
+  readonly playlist: Playlist;
+  /** Files of the folder that are no recordings: not listed, and downloading their surah replaces them. */
+  readonly notRecordings: ReadonlySet<string>;
+}
+
 /**
- * The downloaded files as a new playlist: one entry per file, titled by its catalogue entry (or by
- * its file name when none matches), sorted by title; null when the folder is not there or cannot be read.
+ * The downloaded recordings as a new playlist: one entry per file, titled by its catalogue entry
+ * (or by its file name when none matches), sorted by title; null when the folder is not there or
+ * cannot be read.
  */
-export async function listDownloaded({ folder, catalogue, nextTrackId, log }: ListingNeeds): Promise<Playlist | null> {
+export async function listDownloaded({ folder, catalogue, nextTrackId, log }: ListingNeeds): Promise<Listing | null> {
   let names: string[] | null;
   try {
     names = await folder.load();
@@ -28,11 +45,14 @@ export async function listDownloaded({ folder, catalogue, nextTrackId, log }: Li
     return null;
   }
   if (names === null) return null;
-  const sources = names.map((name) => {
+  const recording = await Promise.all(names.map((name) => isRecording(folder, name)));
+  const notRecordings = new Set(names.filter((_, i) => !recording[i]));
+  if (notRecordings.size > 0) log(`Not recordings, so not counted as downloaded: ${[...notRecordings].join(', ')}`);
+  const sources = names.filter((name) => !notRecordings.has(name)).map((name) => {
     const entry = catalogue.find((e) => e.name !== undefined && fileNameFor(e) === name) ?? { name };
     const tag = { id: nextTrackId(), title: entry.name ?? name, album: entry.album ?? '', playable: true };
     return uriSource(folder.fileUri(name), tag);
   });
   sources.sort((a, b) => compareCodeUnits(a.tag.title, b.tag.title));
-  return new Playlist(sources);
+  return { playlist: new Playlist(sources), notRecordings };
 }

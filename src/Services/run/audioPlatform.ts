@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import {
   createAudioEngine, createPlaybackInterruptions, initBackgroundPlayback,
-  type AudioEngine, type BackgroundPlaybackSettings, type PlaybackInterruptions,
+  type AudioEngine, type BackgroundPlaybackSettings, type HtmlAudioEngineOptions, type PlaybackInterruptions,
 } from '../../platform/audio';
 import { packagedUrl } from '../../platform/files/packagedUrl';
 
@@ -23,9 +23,12 @@ export class RunAudio {
   private background: { settings: BackgroundPlaybackSettings; play?: (engine: AudioEngine) => void } | null = null;
   private unbind: (() => void) | null = null;
 
+  /** `engineOptions`: the limits of every engine's waits and retries; the engine's own by default. */
+  constructor(private readonly engineOptions: HtmlAudioEngineOptions = {}) {}
+
   /** A new engine with the default settings, shown on the lock screen when it plays. */
   readonly makeEngine = (): AudioEngine => {
-    const engine = createAudioEngine();
+    const engine = createAudioEngine(this.engineOptions);
     this.engines.push(engine);
     engine.unrequestedPauses$.subscribe(this.unrequestedPauses);
     void this.bindAll();

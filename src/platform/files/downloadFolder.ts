@@ -41,7 +41,12 @@ export interface DownloadFolder {
 
 /** A file being written; exactly one of `commit` and `discard` ends it. */
 export interface PartialFile {
-  /** Appends bytes at the end of what was written so far. */
+  /**
+   * Appends bytes at the end of what was written so far. The bytes are taken over: a view over a
+   * whole buffer is handed on without a copy and its buffer detached, so the caller must not use
+   * them afterwards. The promise may settle before the bytes reach the disk; a write that fails
+   * then fails a later `write` or the `commit`.
+   */
   write(bytes: Uint8Array): Promise<void>;
   /** Closes the file and gives it its name, replacing a stored file of that name. */
   commit(): Promise<void>;
@@ -83,4 +88,13 @@ export class FolderIndex {
     }
     if (--this.loads === 0) this.changesDuringLoad = null;
   }
+}
+
+/**
+ * The bytes in a buffer of their own, to hand on: the caller's buffer when the view covers all of
+ * it (taken over, see `PartialFile.write`), else a copy of the part viewed.
+ */
+export function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return (whole ? bytes : bytes.slice()) as Uint8Array<ArrayBuffer>;
 }

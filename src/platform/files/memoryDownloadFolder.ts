@@ -1,4 +1,4 @@
-import { FolderIndex, type DownloadFolder, type PartialFile } from './downloadFolder';
+import { FolderIndex, ownBuffer, type DownloadFolder, type PartialFile } from './downloadFolder';
 import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor, transferLeftovers } from './fileNames';
 
 export interface MemoryFolderOptions {
@@ -114,8 +114,10 @@ export class MemoryDownloadFolder implements DownloadFolder {
         if (size + bytes.byteLength > (this.options.spaceBytes ?? Infinity)) {
           throw new DOMException('Not enough space for the file', 'QuotaExceededError');
         }
-        chunks.push(bytes.slice());
-        size += bytes.byteLength;
+        // Taken over as the private file system's writer takes it, so a caller that reads its bytes after the write fails here too.
+        const own = ownBuffer(bytes);
+        size += own.byteLength;
+        chunks.push(structuredClone(own, { transfer: [own.buffer] }));
       },
       commit: async () => {
         if (!open) throw new TypeError('The file is closed');

@@ -1,6 +1,7 @@
 import { FolderIndex, type DownloadFolder, type PartialFile } from './downloadFolder';
 import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor, transferLeftovers } from './fileNames';
 import { holdLock, lockNamesInUse } from '../locks/webLocks';
+import { openFileWriter, type FileWriter, type FileWriterOptions } from './fileWriter';
 import { inFolder, isMissing, openFolder, readPrivateFile } from './privateFiles';
 
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
@@ -8,12 +9,13 @@ type Entries = AsyncIterable<[string, FileSystemHandle]>;
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
 
 /** A download folder in the browser's private file system (OPFS). */
-class PrivateDownloadFolder implements DownloadFolder {
+export class PrivateDownloadFolder implements DownloadFolder {
   private readonly index = new FolderIndex();
   /** Temporary names that a transfer of this page is writing; a load leaves them alone. */
   private readonly writing = new Set<string>();
 
-  constructor(readonly path: string) {
+  /** Tests and benchmarks make their own, with a writer of their choice; the app takes `privateDownloadFolder`. */
+  constructor(readonly path: string, private readonly options: FileWriterOptions = {}) {
     this.path = folderParts(path).join('/');
   }
 
@@ -91,7 +93,7 @@ class PrivateDownloadFolder implements DownloadFolder {
     const temporaryName = temporaryNameFor(name);
     this.writing.add(temporaryName);
     const letGo = await holdLock(this.lockFor(temporaryName));
-    let writable: FileSystemWritableFileStream | null = null;
+    let writer: FileWriter | null = null;
     const removeTemporary = () => inFolder(this.path, (folder) => folder.removeEntry(temporaryName)).catch(() => {});
     const forget = () => {
       this.writing.delete(temporaryName);
@@ -99,13 +101,13 @@ class PrivateDownloadFolder implements DownloadFolder {
     };
     try {
       const handle = await inFolder(this.path, (folder) => folder.getFileHandle(temporaryName, { create: true }), { create: true }) as MovableFileHandle;
-      writable = await handle.createWritable();
-      const stream = writable;
+      writer = await openFileWriter(handle, this.options);
+      const open = writer;
       return {
-        write: (bytes) => stream.write(bytes as Uint8Array<ArrayBuffer>),
+        write: (bytes) => open.write(bytes),
         commit: async () => {
           try {
-            await stream.close();
+            await open.close();
             await handle.move(name);
             this.index.set(name, true);
           } finally {
@@ -113,13 +115,13 @@ class PrivateDownloadFolder implements DownloadFolder {
           }
         },
         discard: async () => {
-          await stream.abort().catch(() => {});
+          await open.abort();
           await removeTemporary();
           forget();
         },
       };
     } catch (error) {
-      await writable?.abort().catch(() => {});
+      await writer?.abort();
       await removeTemporary();
       forget();
       throw error;

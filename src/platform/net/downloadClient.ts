@@ -1,4 +1,6 @@
-import type { DownloadFolder } from '../files/downloadFolder';
+import type { DownloadFolder, PartialFile } from '../files/downloadFolder';
+import { judgeAnswer, validatorOf } from './answerCheck';
+import { looksLikeMp3, SNIFF_BYTES } from './audioBody';
 
 /** Bytes received so far, and the body's length, or -1 when it is unknown or the body is compressed. */
 export type DownloadProgressListener = (received: number, total: number) => void;
@@ -12,10 +14,14 @@ export interface DownloadOptions {
 export interface DownloadClient {
   /**
    * GETs `url` and writes the body, piece by piece, into the file `name` of `folder`; the listener
-   * hears after every piece written. An error status fails before any file is made. The file takes
-   * its name only once the whole body is written; on any failure (network, write, a body shorter
-   * than its announced length, abort, a listener that throws) the partial file is removed and the
-   * promise rejects with a `DownloadError` (or the abort reason). A stored file of that name is replaced on success.
+   * hears after every piece written. Only a 200 (or a 206 answering the range asked for) whose
+   * body is audio is kept: any other answer fails before any file is made. The file takes its
+   * name only once the whole body is written and its length checked; on any failure (network,
+   * write, a body shorter than its announced length, abort, a listener that throws) the promise
+   * rejects with a `DownloadError` (or the abort reason) and nothing is stored under the name. A
+   * connection that broke off keeps what arrived, under its temporary name, when the host gave a
+   * validator: the next download of the same file asks for the rest (Range and If-Range) and
+   * appends it, or starts afresh when the host sends the whole file. A stored file of that name is replaced on success.
    */
   download(url: string, folder: DownloadFolder, name: string, onProgress: DownloadProgressListener, options?: DownloadOptions): Promise<void>;
 }
@@ -28,18 +34,6 @@ export class DownloadError extends Error {
   }
 }
 
-/**
- * The announced length of the body as it will be read, or -1. A compressed body is read decoded,
- * so its announced (compressed) length says nothing about the bytes that arrive.
- */
-function announcedLength(headers: Headers): number {
-  const encoding = headers.get('content-encoding');
-  if (encoding && encoding.trim().toLowerCase() !== 'identity') return -1;
-  const text = headers.get('content-length');
-  if (text === null || !/^\d+$/.test(text.trim())) return -1;
-  return Number(text);
-}
-
 export interface FetchDownloadClientOptions {
   /** Answers the requests; tests give their own. */
   readonly fetch?: typeof fetch;
@@ -49,72 +43,150 @@ export interface FetchDownloadClientOptions {
    * over pieces of a few kilobytes. 0 writes every piece as it comes.
    */
   readonly writeBlockBytes?: number;
+  /** A block is written and reported at least this often while bytes arrive, so a small or slow file shows its progress. */
+  readonly reportEveryMs?: number;
 }
 
 const DEFAULT_WRITE_BLOCK = 256 * 1024;
+const DEFAULT_REPORT_EVERY_MS = 200;
+
+/** What arrived of a transfer that broke off, kept for the next attempt at the same file. */
+interface KeptCopy {
+  readonly url: string;
+  readonly file: PartialFile;
+  readonly written: number;
+  readonly validator: string;
+}
 
 /** The download client over `fetch`. */
 export function fetchDownloadClient(options: FetchDownloadClientOptions = {}): DownloadClient {
   const fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   const writeBlock = options.writeBlockBytes ?? DEFAULT_WRITE_BLOCK;
+  const reportEvery = options.reportEveryMs ?? DEFAULT_REPORT_EVERY_MS;
+  const keptCopies = new Map<string, KeptCopy>();
   return {
     async download(url, folder, name, onProgress, { signal } = {}) {
       const fail = (message: string, cause?: unknown, status?: number) => new DownloadError(url, message, status, { cause });
+      const key = `${folder.path}/${name}`;
+      let kept = keptCopies.get(key);
+      keptCopies.delete(key);
+      const dropKept = async () => {
+        await kept?.file.discard();
+        kept = undefined;
+      };
+      if (kept && kept.url !== url) await dropKept();
+      const keepAgain = () => kept && keptCopies.set(key, kept);
+
       let response: Response;
       try {
         signal?.throwIfAborted();
-        response = await fetchImpl(url, { signal });
+        const headers = kept ? { Range: `bytes=${kept.written}-`, 'If-Range': kept.validator } : undefined;
+        response = await fetchImpl(url, { signal, headers });
       } catch (error) {
-        if (signal?.aborted) throw signal.reason;
+        if (signal?.aborted) {
+          await dropKept();
+          throw signal.reason;
+        }
+        keepAgain();
         throw fail(String(error), error);
       }
-      if (!response.ok) {
+      const verdict = judgeAnswer(response, kept ? kept.written : null);
+      if (verdict.kind === 'refused') {
         await response.body?.cancel().catch(() => {});
-        throw fail(`HTTP ${response.status}`, undefined, response.status);
+        // An error status says nothing against the copy kept; an answer of the wrong kind might.
+        if (response.ok) await dropKept();
+        else keepAgain();
+        throw fail(verdict.why, undefined, response.status);
       }
-      let total = announcedLength(response.headers);
+      if (verdict.kind === 'whole') await dropKept();
+      const resumed = verdict.kind === 'rest' ? kept : undefined;
+      const validator = resumed ? resumed.validator : validatorOf(response.headers);
+      let total = verdict.total;
+      let received = resumed?.written ?? 0;
+      let written = received;
       const reader = response.body?.getReader();
-      let file;
-      try {
-        file = await folder.beginFile(name);
-      } catch (error) {
-        await reader?.cancel().catch(() => {});
-        throw fail(`cannot create ${name}: ${String(error)}`, error);
-      }
-      let received = 0;
+      const cancel = () => reader?.cancel().catch(() => {});
       let block: Uint8Array[] = [];
       let blockSize = 0;
+      const take = (piece: Uint8Array) => {
+        block.push(piece);
+        blockSize += piece.byteLength;
+        received += piece.byteLength;
+        // A host that hides its Content-Encoding from other origins sends more than it announced.
+        if (total >= 0 && received > total) total = -1;
+      };
+      let broken: unknown = null;
+      const read = async (): Promise<boolean> => {
+        try {
+          const piece = reader ? await reader.read() : { done: true as const, value: undefined };
+          if (!piece.done) take(piece.value);
+          return !piece.done;
+        } catch (error) {
+          broken = error;
+          return false;
+        }
+      };
+
+      let file: PartialFile;
+      if (resumed) {
+        file = resumed.file;
+      } else {
+        // The first bytes decide whether this is a recording at all, before any file is made.
+        while (blockSize < SNIFF_BYTES && (await read()));
+        const problem = signal?.aborted ? null : broken !== null ? String(broken) : blockSize === 0 ? 'the body is empty'
+          : !looksLikeMp3(joined(block)) ? 'the body is not an MP3 recording' : null;
+        if (signal?.aborted) {
+          await cancel();
+          throw signal.reason;
+        }
+        if (problem !== null) {
+          await cancel();
+          throw fail(problem, broken);
+        }
+        try {
+          file = await folder.beginFile(name);
+        } catch (error) {
+          await cancel();
+          throw fail(`cannot create ${name}: ${String(error)}`, error);
+        }
+      }
+
       // One write is in flight while the next block is read, so the network and the disk overlap.
       let writing: Promise<void> = Promise.resolve();
+      let lastWrite = performance.now();
       const flush = async () => {
         const pieces = block;
         const reached = received;
         const announced = total;
         block = [];
         blockSize = 0;
+        lastWrite = performance.now();
         await writing;
-        writing = file.write(pieces.length === 1 ? pieces[0] : joined(pieces)).then(() => onProgress(reached, announced));
+        writing = file.write(pieces.length === 1 ? pieces[0] : joined(pieces)).then(() => {
+          written = reached;
+          onProgress(reached, announced);
+        });
       };
+      let keep = false;
       try {
-        for (;;) {
-          const piece = reader ? await reader.read() : { done: true as const, value: undefined };
-          if (piece.done) break;
-          block.push(piece.value);
-          blockSize += piece.value.byteLength;
-          received += piece.value.byteLength;
-          // A host that hides its Content-Encoding from other origins sends more than it announced.
-          if (total >= 0 && received > total) total = -1;
-          if (blockSize >= writeBlock) await flush();
+        if (blockSize >= writeBlock || reportEvery === 0) await flush();
+        while (await read()) {
+          if (blockSize >= writeBlock || performance.now() - lastWrite >= reportEvery) await flush();
         }
         if (blockSize > 0) await flush();
         await writing;
-        if (total >= 0 && received < total) throw fail(`the body ended after ${received} of ${total} bytes`);
         signal?.throwIfAborted();
+        const short = total >= 0 && received < total;
+        if (broken !== null || short) {
+          keep = validator !== null;
+          if (keep) keptCopies.set(key, { url, file, written, validator: validator! });
+          throw broken !== null ? fail(String(broken), broken) : fail(`the body ended after ${received} of ${total} bytes`);
+        }
         await file.commit();
       } catch (error) {
-        await reader?.cancel().catch(() => {});
+        await cancel();
         await writing.catch(() => {});
-        await file.discard();
+        if (!keep) await file.discard();
         if (signal?.aborted) throw signal.reason;
         throw error instanceof DownloadError ? error : fail(String(error), error);
       }
@@ -123,6 +195,7 @@ export function fetchDownloadClient(options: FetchDownloadClientOptions = {}): D
 }
 
 function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
   const whole = new Uint8Array(pieces.reduce((size, piece) => size + piece.byteLength, 0));
   let offset = 0;
   for (const piece of pieces) {

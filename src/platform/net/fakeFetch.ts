@@ -16,9 +16,10 @@ const toBytes = (piece: string | Uint8Array) => (typeof piece === 'string' ? new
 
 /**
  * A `fetch` that answers from a table of addresses, for tests of the download client and of the
- * screens above it; an address not in the table is a 404. Requests are recorded in `requests`.
+ * screens above it; an address not in the table is a 404. A function given instead of the table
+ * also sees the request's headers. Requests are recorded in `requests`.
  */
-export function fakeFetch(answers: Readonly<Record<string, FakeAnswer>> | ((url: string) => FakeAnswer | undefined)) {
+export function fakeFetch(answers: Readonly<Record<string, FakeAnswer>> | ((url: string, headers: Headers) => FakeAnswer | undefined)) {
   const requests: string[] = [];
   const lookUp = typeof answers === 'function' ? answers : (url: string) => answers[url];
   const fetchFake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
@@ -26,7 +27,7 @@ export function fakeFetch(answers: Readonly<Record<string, FakeAnswer>> | ((url:
     const signal = init?.signal ?? undefined;
     signal?.throwIfAborted();
     requests.push(url);
-    const answer = lookUp(url) ?? { status: 404, pieces: ['not found'] };
+    const answer = lookUp(url, new Headers(init?.headers)) ?? { status: 404, pieces: ['not found'] };
     const pieces = (answer.pieces ?? []).map(toBytes);
     const size = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
     const headers = new Headers(answer.headers);
@@ -39,11 +40,14 @@ export function fakeFetch(answers: Readonly<Record<string, FakeAnswer>> | ((url:
         if (signal?.aborted) return controller.error(signal.reason);
         if (answer.breakAfter !== undefined && sent >= answer.breakAfter) return controller.error(new TypeError('network error'));
         if (sent >= pieces.length) return controller.close();
-        controller.enqueue(pieces[sent++]);
+        // A buffer of its own for each piece, as the network hands over: the reader may take it over.
+        controller.enqueue(pieces[sent++].slice());
       },
     });
     signal?.addEventListener('abort', () => body.cancel(signal.reason).catch(() => {}), { once: true });
-    return new Response(body, { status: answer.status ?? 200, headers });
+    const status = answer.status ?? 200;
+    // An answer of these kinds carries no body, as the Response constructor insists.
+    return new Response([204, 205, 304].includes(status) ? null : body, { status, headers });
   };
   return Object.assign(fetchFake as typeof fetch, { requests });
 }

@@ -44,7 +44,7 @@ async function setUp({ online = true, folder: folderOptions = {}, stored = {} }:
   }) as typeof subscribe);
   const engine = new DownloadService({
     requestPermissions: async () => true, folder,
-    client: fetchDownloadClient({ fetch: fakeFetch(() => ({ pieces: ['sound'] })), writeBlockBytes: 0 }),
+    client: fetchDownloadClient({ fetch: fakeFetch(() => ({ pieces: ['ID3 sound'] })), writeBlockBytes: 0 }),
     catalogue, nextTrackId: () => String(trackId++), storage: box, log: (line) => lines.push(line), tell: (text) => lines.push(text),
   });
   let cancelled = 0;
@@ -108,7 +108,7 @@ describe('online screen creation', () => {
   });
 
   it('online with surah 2 downloaded (a blank before ".mp3"): its streamed entry plays from the file', async () => {
-    const { state, open, uris } = await setUp({ folder: { files: { [fileOf(2)]: 'sound' } } });
+    const { state, open, uris } = await setUp({ folder: { files: { [fileOf(2)]: 'ID3 sound' } } });
     await open();
     expect(uris(state.sources)?.slice(0, 3)).toEqual([remoteUri(1), fileUri(2), remoteUri(3)]);
     expect(fileUri(2)).toContain('(The Cow) .mp3');
@@ -116,7 +116,7 @@ describe('online screen creation', () => {
   });
 
   it.each([
-    { name: 'three files', folder: { files: { [fileOf(10)]: 'x', [fileOf(2)]: 'x', [fileOf(50)]: 'x' } }, view: false, loaded: true, count: 3, held: [2, 10, 50] },
+    { name: 'three files', folder: { files: { [fileOf(10)]: 'ID3', [fileOf(2)]: 'ID3', [fileOf(50)]: 'ID3' } }, view: false, loaded: true, count: 3, held: [2, 10, 50] },
     { name: 'no folder', folder: {}, view: true, loaded: false, count: 0, held: null },
     { name: 'an empty folder', folder: { exists: true }, view: true, loaded: true, count: 0, held: null },
   ])('offline with $name: no streamed list; the downloaded files in title order when there are any', async (row) => {
@@ -198,7 +198,7 @@ describe('online screen row tap', () => {
   });
 
   it('in the downloaded view: plays the downloaded playlist from the row, and still replaces the entry in the streamed one', async () => {
-    const { state, player, open, held, titles } = await setUp({ folder: { files: { [fileOf(2)]: 'x', [fileOf(10)]: 'x' } } });
+    const { state, player, open, held, titles } = await setUp({ folder: { files: { [fileOf(2)]: 'ID3', [fileOf(10)]: 'ID3' } } });
     await open();
     await state.toggleView();
     const row = state.shownItems[1];
@@ -211,7 +211,7 @@ describe('online screen row tap', () => {
   });
 
   it('offline: plays the downloaded files; a file that matches no surah plays too', async () => {
-    const { state, player, open, held, uris } = await setUp({ online: false, folder: { files: { 'talk.mp3': 'x', [fileOf(7)]: 'x' } } });
+    const { state, player, open, held, uris } = await setUp({ online: false, folder: { files: { 'talk.mp3': 'ID3', [fileOf(7)]: 'ID3' } } });
     await open();
     expect(state.shownItems.map((item) => item.tag.title)).toEqual([catalogue[6].name, 'talk.mp3']);
     await state.rowTap(1, state.shownItems[1].tag, undefined);
@@ -245,7 +245,7 @@ describe('online screen view toggle', () => {
     await open();
     const before = held();
     const file = await folder.beginFile(fileOf(5));
-    await file.write(new Uint8Array(3));
+    await file.write(new TextEncoder().encode('ID3'));
     await file.commit();
     expect(state.downloadedCount).toBe(0);
     const listings = () => steps.filter((step) => step === 'list folder').length;
