@@ -8,7 +8,7 @@ import '../src/app/app.css';
 import { MyApp } from '../src/app/MyApp';
 import { startRun } from '../src/app/startRun';
 import { registerServiceWorker } from '../src/platform/pwa/register';
-import { browserClock, SleepTimer } from '../src/shared/sleepTimer/sleepTimer';
+import { startRunFeatures } from '../src/app/runFeatures';
 
 const query = new URLSearchParams(location.search);
 const number = (name: string) => (query.has(name) ? Number(query.get(name)) : undefined);
@@ -18,6 +18,6 @@ void registerServiceWorker();
 const run = await startRun({ engine: { stallTimeoutMs: number('stallTimeoutMs'), offlineStallTimeoutMs: number('offlineStallTimeoutMs'), retryDelaysMs } });
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <MyApp run={run} sleepTimer={new SleepTimer({ clock: browserClock, engines: () => run.madeEngines() })} />
+    <MyApp run={run} features={startRunFeatures(run)} />
   </StrictMode>,
 );

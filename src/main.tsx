@@ -4,21 +4,22 @@ import './fonts';
 import './app/app.css';
 import { MyApp } from './app/MyApp';
 import { startRun } from './app/startRun';
+import { startRunFeatures } from './app/runFeatures';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
 import { preloadScreensWhenIdle } from './shared/screens';
-import { browserClock, SleepTimer } from './shared/sleepTimer/sleepTimer';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
   // worker, which plays the packaged recordings, then takes control as early as it can.
   void registerServiceWorker();
   const run = await startRun();
+  const features = startRunFeatures(run);
   // The home page in index.html is drawn over: what the listener did on it is carried over first.
   readPrerenderedPage();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp run={run} sleepTimer={new SleepTimer({ clock: browserClock, engines: () => run.madeEngines() })} />
+      <MyApp run={run} features={features} />
     </StrictMode>,
   );
   // The player screens are fetched once the app has drawn the home page, when the browser is idle,

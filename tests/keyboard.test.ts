@@ -141,3 +141,20 @@ for (const screen of [SCREENS[0], SCREENS[2]]) {
     expect(await page.evaluate(() => (window as unknown as { focusSeen: string[] }).focusSeen.filter((s) => s === 'body'))).toEqual([]);
   });
 }
+
+test("a row's Download turning into its ring keeps the focus at the row's end, then hands it to the row", async ({ page }) => {
+  await openScreen(page, SCREENS[1]);
+  const row = page.locator('.online-list li').first();
+  // A slow body, so the ring stands for a while.
+  await page.route('**/content/quran/001.mp3', (route) => route.continue({ url: `${route.request().url()}?bytesPerSecond=20000` }));
+  await row.getByRole('button', { name: 'Download', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(row.getByRole('progressbar')).toBeVisible();
+  const inRow = () => page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.closest('.online-list li') === document.querySelector('.online-list li') ? active!.className.split(' ')[0] : String(active?.tagName);
+  });
+  expect(await inRow()).toBe('keep-focus');
+  await expect(row.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
+  await expect.poll(inRow).toBe('online-row');
+});

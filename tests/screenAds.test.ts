@@ -70,6 +70,8 @@ test('an opening closed within the second still counts, and its interstitial sho
 });
 
 test.describe('the banner', () => {
+  // The column of a phone: on a wide screen the banner ends the right-hand column, beside the seek bar.
+  test.use({ viewport: { width: 412, height: 915 } });
   for (const [name, screenCard] of [['offline', OFFLINE], ['online', ONLINE], ['radio', RADIO], ['ruqyah', ROQYA]] as const) {
     test(`ends the ${name} screen's column, 320 × 50, below everything else`, async ({ page }) => {
       await openHome(page);

@@ -15,6 +15,8 @@ export interface AudioServicePlatform {
 export class AudioService {
   readonly player: AudioEngine;
   playlist: PlaylistSource = new Playlist();
+  /** Settles when the last `initializePlaylist` has added every row it could and loaded the player. */
+  built: Promise<void> = Promise.resolve();
   private counter = 0;
   private readonly platform: AudioServicePlatform;
 
@@ -29,7 +31,13 @@ export class AudioService {
    * cannot be written (a full disk) keeps its row: nothing reads the copies, the item plays the asset.
    * When the offline screen replaced the playlist meanwhile, the rest goes to the replacement.
    */
-  async initializePlaylist(list: readonly SurrahModel[]): Promise<void> {
+  initializePlaylist(list: readonly SurrahModel[]): Promise<void> {
+    const run = this.build(list);
+    this.built = run.catch(() => {});
+    return run;
+  }
+
+  private async build(list: readonly SurrahModel[]): Promise<void> {
     const built = new Playlist();
     this.playlist = built;
     let copyFailed = false;

@@ -1,7 +1,8 @@
 import { HouseAds } from '../platform/ads/houseAds';
 import type { HtmlAudioEngineOptions } from '../platform/audio';
 import { currentConnections } from '../platform/net/connectivity';
-import { KeyValueBox } from '../platform/store/keyValueBox';
+import { localStorageJournal } from '../platform/store/boxJournal';
+import { indexedDbBackend, KeyValueBox, OPEN_TIME_LIMIT_MS } from '../platform/store/keyValueBox';
 import { checkInternet } from '../Services/checkinternet';
 import { RunAudio } from '../Services/run/audioPlatform';
 import { Run } from '../Services/run/run';
@@ -21,7 +22,8 @@ export async function startRun({ engine }: { engine?: HtmlAudioEngineOptions } =
   const quranPlayerOnline = audio.makeEngine();
   const radioPlayer = audio.makeEngine();
   const interruptions = audio.makePlaybackInterruptions();
-  const box = await KeyValueBox.open();
+  // Writes made as the page goes are noted in local storage too: the database may never get them.
+  const box = await KeyValueBox.open(indexedDbBackend(), OPEN_TIME_LIMIT_MS, localStorageJournal());
   void box.put('root', '//');
   const run = new Run({
     ads, roqyaPlayer, quranPlayerOnline, radioPlayer, interruptions, box,

@@ -2,9 +2,14 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { FFIconButton } from '../ff/ff_icon_button';
 import { ChevronLeftGlyph, ShareGlyph } from '../ff/glyphs';
 import { useDocumentTitle } from '../ff/documentTitle';
-import { argb, brandBlue, css, FFTheme, override } from '../ff/ff_theme';
+import { argb, brandBlue, css, FFTheme, override, rem } from '../ff/ff_theme';
+import './PlayerTitleBar.css';
 import { shareInvitation } from '../ff/ff_util';
 import { safePop } from '../ff/nav/nav';
+
+// 20 px from a 412 px wide phone up; on narrower screens smaller, down to 14 px at 288 px, so a
+// long title fits the middle of the bar in two lines beside the buttons.
+const TITLE_SIZE = `min(${rem(20)}, max(${rem(14)}, 4.86vw))`;
 
 interface PlayerTitleBarProps {
   readonly title: string;
@@ -37,7 +42,7 @@ export function PlayerTitleBar({ title, leading, trailing }: PlayerTitleBarProps
           outlineColor="transparent" outlineWidth={1} action={() => safePop()} />
         {leading}
       </div>
-      <h1 ref={titleRef} tabIndex={-1} style={{ ...css(style), textAlign: 'center', margin: 0, lineHeight: 1.2, maxHeight: 60, overflow: 'hidden' }}>{title}</h1>
+      <h1 ref={titleRef} tabIndex={-1} className="player-title" style={{ ...css(style), fontSize: TITLE_SIZE }}>{title}</h1>
       <div style={{ ...side, justifyContent: 'flex-end' }}>
         {trailing}
         <div ref={shareRef}>

@@ -11,6 +11,7 @@ import { offlineProfile } from './profiles/profiles';
 import { useRun } from './runContext';
 import { PlayerScreenLayout } from './screen/PlayerScreenLayout';
 import { usePlayerScreenState } from './screen/usePlayerScreenState';
+import type { ScreenProps } from './screens';
 
 function makeState(run: Run): MyAppState {
   return new MyAppState(run, {
@@ -22,9 +23,9 @@ function makeState(run: Run): MyAppState {
 }
 
 /** The 114 packaged surahs, played from the app itself. */
-export default function Quraan_media_playerOffline(): ReactElement {
+export default function Quraan_media_playerOffline({ resume }: ScreenProps): ReactElement {
   const run = useRun();
-  const state = usePlayerScreenState(() => makeState(run));
+  const state = usePlayerScreenState(() => makeState(run), resume);
   // The list of packaged recordings is on screen: a tap on it is likely, so the decoder is made now.
   useEffect(() => prepareAmrPlayback(), []);
   const service = run.audioService;

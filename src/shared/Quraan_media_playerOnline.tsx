@@ -15,6 +15,7 @@ import { NO_INTERNET, onlineProfile } from './profiles/profiles';
 import { useRun } from './runContext';
 import { PlayerScreenLayout } from './screen/PlayerScreenLayout';
 import { usePlayerScreenState } from './screen/usePlayerScreenState';
+import type { ScreenProps } from './screens';
 
 function makeState(run: Run): OnlineScreenState {
   return new OnlineScreenState(run, {
@@ -31,9 +32,9 @@ function makeState(run: Run): OnlineScreenState {
 }
 
 /** The 114 surahs streamed, each downloadable; with no connection, the downloaded ones. */
-export default function Quraan_media_playerOnline(): ReactElement {
+export default function Quraan_media_playerOnline({ resume }: ScreenProps): ReactElement {
   const run = useRun();
-  const state = usePlayerScreenState(() => makeState(run));
+  const state = usePlayerScreenState(() => makeState(run), resume);
   const engine = state.player;
   const download = (entry: { name?: string; url?: string }) => {
     if (!state.isOnline) return showSnackbar(NO_INTERNET);

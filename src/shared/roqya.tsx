@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { roqya as roqyaList } from '../Services/db';
+import type { ScreenProps } from './screens';
 import { roqyaProfile } from './profiles/profiles';
 import { streamModule } from './streams/streamModule';
 import { StreamScreen } from './streams/StreamScreen';
@@ -8,6 +9,6 @@ import { StreamScreen } from './streams/StreamScreen';
 const roqyaModule = streamModule(roqyaList);
 
 /** The live ruqyah station and the 24 ruqyah recordings. */
-export default function roqya(): ReactElement {
-  return <StreamScreen profile={roqyaProfile} module={roqyaModule} />;
+export default function roqya({ resume }: ScreenProps): ReactElement {
+  return <StreamScreen profile={roqyaProfile} module={roqyaModule} resume={resume} />;
 }

@@ -1,6 +1,12 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import type { LastPlayed } from './continue/lastPlayed';
 
-type ScreenModule = { default: ComponentType };
+/** What a screen can be opened with: an item to continue from where it was left. */
+export interface ScreenProps {
+  readonly resume?: LastPlayed;
+}
+
+type ScreenModule = { default: ComponentType<ScreenProps> };
 
 const loaders = {
   offline: () => import('./Quaraan_mediaPlayeroffline'),
@@ -14,15 +20,15 @@ export type ScreenName = keyof typeof loaders;
 // Each player screen is its own chunk, loaded with the screens' theme when first needed. A screen
 // whose chunks are in is drawn at once: going through Suspense would hold its first frame back
 // (React reveals a suspended page no sooner than 300 ms after its fallback).
-const loaded = new Map<ScreenName, ComponentType>();
-const loading = new Map<ScreenName, Promise<ComponentType>>();
+const loaded = new Map<ScreenName, ComponentType<ScreenProps>>();
+const loading = new Map<ScreenName, Promise<ComponentType<ScreenProps>>>();
 
 /** Loads a screen's chunks once; a failed load is tried again at the next call. */
-export function loadScreen(name: ScreenName): Promise<ComponentType> {
+export function loadScreen(name: ScreenName): Promise<ComponentType<ScreenProps>> {
   let pending = loading.get(name);
   if (pending === undefined) {
     pending = Promise.all([import('./PlayerTheme'), loaders[name]()]).then(([{ PlayerTheme }, { default: Component }]) => {
-      const Themed = () => <PlayerTheme><Component /></PlayerTheme>;
+      const Themed = (props: ScreenProps) => <PlayerTheme><Component {...props} /></PlayerTheme>;
       loaded.set(name, Themed);
       return Themed;
     });
@@ -38,21 +44,21 @@ export function isScreenLoaded(name: ScreenName): boolean {
 }
 
 const lazyScreen = (name: ScreenName) => lazy(async () => ({ default: await loadScreen(name) }));
-const lazyScreens: Record<ScreenName, ComponentType> = {
+const lazyScreens: Record<ScreenName, ComponentType<ScreenProps>> = {
   offline: lazyScreen('offline'),
   online: lazyScreen('online'),
   radio: lazyScreen('radio'),
   roqya: lazyScreen('roqya'),
 };
 
-export function Screen({ name }: { name: ScreenName }): ReactElement {
+export function Screen({ name, resume }: { name: ScreenName } & ScreenProps): ReactElement {
   // Chosen once per page, so a page never swaps its tree for another when the chunks arrive.
   const [Ready] = useState(() => loaded.get(name));
-  if (Ready) return <Ready />;
+  if (Ready) return <Ready resume={resume} />;
   const Lazy = lazyScreens[name];
   return (
     <Suspense fallback={null}>
-      <Lazy />
+      <Lazy resume={resume} />
     </Suspense>
   );
 }

@@ -7,6 +7,8 @@ import { createModel } from '../../ff/ff_model';
 import { argb, brandBlue, css, FFTheme, override } from '../../ff/ff_theme';
 import { launchURL, shareInvitation, showSnackbar } from '../../ff/ff_util';
 import { navigatorKey, pushPage } from '../../ff/nav/nav';
+import { useStartupContinue } from '../../shared/continue/continueContext';
+import type { LastPlayed } from '../../shared/continue/lastPlayed';
 import { RunContext } from '../../shared/runContext';
 import { isScreenLoaded, loadScreen, Screen, type ScreenName } from '../../shared/screens';
 import { settings } from '../../settings';
@@ -77,6 +79,35 @@ function carryOver(handover: PrerenderedHandover, actions: Readonly<Record<strin
   if (handover.tapped !== undefined && Object.hasOwn(actions, handover.tapped)) actions[handover.tapped]();
 }
 
+/** How long the offer to continue stays. */
+const CONTINUE_OFFER_MS = 8000;
+
+/**
+ * Once start-up has decided, offers to continue what played last: the action opens its screen as
+ * the card does and plays the item there.
+ */
+function useContinueOffer(openCard: (card: PlayerCard, resume: LastPlayed) => Promise<void>): void {
+  const startup = useStartupContinue();
+  const open = useRef(openCard);
+  useEffect(() => {
+    open.current = openCard;
+  });
+  useEffect(() => {
+    let shown = true;
+    void startup?.whenDecided().then((record) => {
+      const card = record && CARDS.find((candidate) => candidate.screen === record.screen);
+      if (!shown || !record || !card || navigatorKey().canPop()) return;
+      showSnackbar(`Continue ${record.name}`, {
+        action: { label: 'Continue', onPress: () => void open.current(card, record) },
+        durationMs: CONTINUE_OFFER_MS,
+      });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [startup]);
+}
+
 export function HomePageWidget(): ReactElement {
   // No run only when the page is drawn into index.html at build time, where no effect or tap runs.
   const run = useContext(RunContext);
@@ -92,7 +123,7 @@ export function HomePageWidget(): ReactElement {
   // A tap while the probe is asked is the same tap again; once it answers, a screen opens only if
   // the home page is still the page on top.
   const probing = useRef(false);
-  const openCard = async (card: PlayerCard) => {
+  const openCard = async (card: PlayerCard, resume?: LastPlayed) => {
     if (card.needsProbe) {
       if (probing.current) return;
       probing.current = true;
@@ -112,8 +143,9 @@ export function HomePageWidget(): ReactElement {
       await loadScreen(card.screen).catch(() => {});
       if (navigatorKey().canPop()) return;
     }
-    pushPage(<Screen name={card.screen} />);
+    pushPage(<Screen name={card.screen} resume={resume} />);
   };
+  useContinueOffer(openCard);
   const rate = () => void launchURL(settings.storePageUrl).catch((error: unknown) => logError(String(error)));
   const share = () => shareInvitation(shareRef.current);
   useOnceShown(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KeyValueBox, memoryBackend, OPEN_TIME_LIMIT_MS, type BoxBackend } from './keyValueBox';
+import type { BoxJournal } from './boxJournal';
+import { KeyValueBox, memoryBackend, OPEN_TIME_LIMIT_MS, type BoxBackend, type BoxValue } from './keyValueBox';
 
 describe('KeyValueBox', () => {
   it('loads stored values, changes memory at once and flushes in write order', async () => {
@@ -53,5 +54,37 @@ describe('KeyValueBox', () => {
     expect(box.getText('root')).toBe('quran');
     expect(error.mock.calls[0][0]).toContain('quota');
     error.mockRestore();
+  });
+});
+
+describe('the journal of writes that must outlive the page', () => {
+  function memoryJournal(initial: Record<string, BoxValue> = {}): BoxJournal {
+    const notes = new Map(Object.entries(initial));
+    return { entries: () => new Map(notes), note: (key, value) => void notes.set(key, value), clear: (key) => void notes.delete(key) };
+  }
+
+  it('gives the next start a write the database never got, and forgets it once the database has it', async () => {
+    const journal = memoryJournal();
+    const lost: BoxBackend = { ...memoryBackend(), write: () => new Promise(() => {}) }; // a page closed mid-write
+    const closing = await KeyValueBox.open(lost, OPEN_TIME_LIMIT_MS, journal);
+    void closing.put('last_played', 'kept', { outlivePage: true });
+    void closing.put('root', 'quran');
+    expect([...journal.entries().keys()]).toEqual(['last_played']);
+
+    const backend = memoryBackend();
+    const next = await KeyValueBox.open(backend, OPEN_TIME_LIMIT_MS, journal);
+    expect(next.getText('last_played')).toBe('kept');
+    await next.flushed();
+    expect([(await backend.loadAll()).get('last_played'), journal.entries().size]).toEqual(['kept', 0]);
+  });
+
+  it('lets a later write or removal of the key win over an older note', async () => {
+    const journal = memoryJournal({ a: 'old', b: 'old' });
+    const box = await KeyValueBox.open(memoryBackend(), OPEN_TIME_LIMIT_MS, journal);
+    void box.put('a', 'new');
+    void box.delete('b');
+    await box.flushed();
+    const again = await KeyValueBox.open(memoryBackend(), OPEN_TIME_LIMIT_MS, journal);
+    expect([again.get('a'), again.get('b')]).toEqual([undefined, undefined]);
   });
 });

@@ -1,6 +1,7 @@
 import { entries, set, del } from 'idb-keyval';
 import { logError } from '../log/log';
 import { boxDatabase } from './boxDatabase';
+import { noJournal, type BoxJournal } from './boxJournal';
 
 /** A stored value: a text, or a list of JSON maps. */
 export type BoxValue = string | readonly Record<string, unknown>[];
@@ -59,23 +60,29 @@ export class KeyValueBox {
   private readonly values: Map<string, unknown>;
   private readonly reported = new Set<string>();
   private readonly backend: BoxBackend;
+  private readonly journal: BoxJournal;
+  /** Counts the notes of each key, so that a write that lands clears only its own note. */
+  private readonly notes = new Map<string, number>();
   private flushing: Promise<void> = Promise.resolve();
 
-  private constructor(backend: BoxBackend, values: Map<string, unknown>) {
+  private constructor(backend: BoxBackend, values: Map<string, unknown>, journal: BoxJournal) {
     this.backend = backend;
     this.values = values;
+    this.journal = journal;
+    // Writes noted by a page that was closed before the database had them.
+    for (const [key, value] of journal.entries()) void this.put(key, value, { outlivePage: true });
   }
 
   /**
    * Loads every stored value. When the backend cannot be opened, or has not answered within
    * `timeLimitMs` (another tab can hold IndexedDB up indefinitely), keeps values in memory for the run.
    */
-  static async open(backend: BoxBackend = indexedDbBackend(), timeLimitMs = OPEN_TIME_LIMIT_MS): Promise<KeyValueBox> {
+  static async open(backend: BoxBackend = indexedDbBackend(), timeLimitMs = OPEN_TIME_LIMIT_MS, journal: BoxJournal = noJournal): Promise<KeyValueBox> {
     try {
-      return new KeyValueBox(backend, await withinTime(backend.loadAll(), timeLimitMs));
+      return new KeyValueBox(backend, await withinTime(backend.loadAll(), timeLimitMs), journal);
     } catch (error) {
       logError(`Persistent storage is unavailable (${String(error)}); values are kept in memory for this run`);
-      return new KeyValueBox(memoryBackend(), new Map());
+      return new KeyValueBox(memoryBackend(), new Map(), journal);
     }
   }
 
@@ -101,14 +108,35 @@ export class KeyValueBox {
     return this.values.get(key);
   }
 
-  put(key: string, value: BoxValue): Promise<void> {
+  /**
+   * Changes the value at once and flushes it. `outlivePage` also notes it synchronously, for a write
+   * made as the page is hidden or closed: the next start finds it even if the database never got it.
+   */
+  put(key: string, value: BoxValue, options: { readonly outlivePage?: boolean } = {}): Promise<void> {
     this.values.set(key, value);
-    return this.enqueue(() => this.backend.write(key, value), key);
+    const note = this.noteOrClear(key, options.outlivePage ? value : undefined);
+    return this.enqueue(async () => {
+      await this.backend.write(key, value);
+      if (note !== undefined && this.notes.get(key) === note) this.journal.clear(key);
+    }, key);
   }
 
   delete(key: string): Promise<void> {
     this.values.delete(key);
+    this.noteOrClear(key, undefined);
     return this.enqueue(() => this.backend.remove(key), key);
+  }
+
+  /** Notes `value`, or clears an older note that a later write must not lose to; answers the note's number. */
+  private noteOrClear(key: string, value: BoxValue | undefined): number | undefined {
+    const count = (this.notes.get(key) ?? 0) + 1;
+    this.notes.set(key, count);
+    if (value === undefined) {
+      this.journal.clear(key);
+      return undefined;
+    }
+    this.journal.note(key, value);
+    return count;
   }
 
   /** Resolves when every write made so far has reached storage. */

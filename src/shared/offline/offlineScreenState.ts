@@ -2,6 +2,7 @@ import type { Unsubscribable } from 'rxjs';
 import type { SurrahModel } from '../../models/surrahModel';
 import { assetSource } from '../../platform/audio/playlist';
 import type { Run } from '../../Services/run/run';
+import type { LastPlayed } from '../continue/lastPlayed';
 import { offlineProfile } from '../profiles/profiles';
 import { withFreshSource } from '../screen/freshSource';
 import { PlayerScreenState } from '../screen/playerScreenState';
@@ -39,7 +40,7 @@ export class MyAppState extends PlayerScreenState {
    * Plays row `i` (a playlist position) whose catalogue entry is `entry`, from a fresh source of its
    * packaged recording. Answers whether it started: a failed load leaves it unstarted and "root" kept.
    */
-  rowTap(i: number, entry: SurrahModel): Promise<boolean> {
+  rowTap(i: number, entry: SurrahModel, position = 0): Promise<boolean> {
     this.setState(() => {
       this.selectedIndex = this.platform.catalogue().indexOf(entry);
     });
@@ -50,8 +51,18 @@ export class MyAppState extends PlayerScreenState {
       const fresh = assetSource(entry.assetPath, current.tag);
       const playlist = withFreshSource(service.playlist, entry, fresh);
       service.playlist = playlist;
-      await service.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0 });
+      await service.player.setPlaylist(playlist, { initialIndex: i, initialPosition: position });
     });
+  }
+
+  async continueFrom(record: LastPlayed): Promise<void> {
+    const service = this.run.audioService;
+    const find = () => service.playlist.items.findIndex((item) => item.tag.title === record.name);
+    // The playlist may still be growing: the row is waited for until the whole list is in.
+    if (find() < 0) await service.built;
+    const i = find();
+    const entry = this.platform.catalogue().find((row) => row.name === record.name);
+    if (i >= 0 && entry !== undefined && this.isOpen()) await this.rowTap(i, entry, record.position);
   }
 
   /** The row tap as a stable callback for the list. */

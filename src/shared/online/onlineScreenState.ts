@@ -8,6 +8,7 @@ import { absoluteUrl } from '../../settings';
 import { onlineProfile } from '../profiles/profiles';
 import { withFreshSource } from '../screen/freshSource';
 import { PlayerScreenState } from '../screen/playerScreenState';
+import type { LastPlayed } from '../continue/lastPlayed';
 import type { DownloadService } from '../../Services/downloads/downloadService';
 import type { DownloadTask } from '../../Services/downloads/downloadTask';
 import { fileNameFor } from '../../Services/downloads/fileName';
@@ -143,7 +144,7 @@ export class OnlineScreenState extends PlayerScreenState {
   }
 
   /** Plays row `i` of the list shown; its entry is replaced in the streamed playlist by a fresh source. */
-  rowTap(i: number, tag: TrackTag, entry: SurrahModel | undefined): Promise<boolean> {
+  rowTap(i: number, tag: TrackTag, entry: SurrahModel | undefined, position = 0): Promise<boolean> {
     this.setState(() => {
       this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
     });
@@ -157,8 +158,17 @@ export class OnlineScreenState extends PlayerScreenState {
         this._onlinePlaylist = replaced;
         if (this.onlineView) playlist = replaced;
       }
-      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: 0, preload: false });
+      await this.player.setPlaylist(playlist, { initialIndex: i, initialPosition: position, preload: false });
     });
+  }
+
+  async continueFrom(record: LastPlayed): Promise<void> {
+    await this.started;
+    const i = this.shownItems.findIndex((item) => item.tag.title === record.name);
+    const item = this.shownItems[i];
+    if (item === undefined || !this.isOpen()) return;
+    const entry = this.platform.catalogue().find((row) => row.name === record.name);
+    await this.rowTap(i, item.tag, entry, record.position);
   }
 
   readonly onRowTap = (i: number, tag: TrackTag, entry: SurrahModel | undefined): void => void this.rowTap(i, tag, entry);

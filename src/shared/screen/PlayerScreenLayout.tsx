@@ -8,6 +8,7 @@ import { ControlButtons } from '../transport/ControlButtons';
 import { LoopShuffleRow } from '../transport/LoopShuffleRow';
 import { SleepTimerButton } from '../sleepTimer/SleepTimerButton';
 import { NowPlaying } from './NowPlaying';
+import './PlayerScreenLayout.css';
 import type { PlayerScreenState } from './playerScreenState';
 
 interface PlayerScreenLayoutProps {
@@ -45,19 +46,18 @@ const LoopShuffleRowPart = memo(LoopShuffleRow);
 export function PlayerScreenLayout(props: PlayerScreenLayoutProps): ReactElement {
   const { profile, engine } = props;
   return (
-    <main className={`player-screen player-screen-${profile.name}`}
-      style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <main className={`player-screen player-screen-${profile.name}${props.body ? '' : ' player-columns'}`}>
       <PlayerTitleBar title={profile.title} leading={props.titleBarLeading} trailing={<SleepTimerButton profile={profile} engine={engine} />} />
-      {props.body ?? (
+      {props.body ? <div className="player-body">{props.body}</div> : (
         <>
           <NowPlayingPart engine={engine} />
-          <ControlButtonsPart profile={profile} player={engine} onPrevious={props.onPrevious} onNext={props.onNext} />
-          <SeekBarPart engine={engine} />
-          <div style={{ height: 8, flexShrink: 0 }} />
-          {props.ownRows}
-          <LoopShuffleRowPart profile={profile} player={engine} noInternet={props.noInternet} />
-          {props.belowCaption}
-          {props.list}
+          <div className="player-transport"><ControlButtonsPart profile={profile} player={engine} onPrevious={props.onPrevious} onNext={props.onNext} /></div>
+          <div className="player-seek"><SeekBarPart engine={engine} /></div>
+          <div className="player-gap" style={{ height: 8 }} />
+          {props.ownRows && <div className="player-own-rows">{props.ownRows}</div>}
+          <div className="player-caption-row"><LoopShuffleRowPart profile={profile} player={engine} noInternet={props.noInternet} /></div>
+          {props.belowCaption && <div className="player-below-caption">{props.belowCaption}</div>}
+          <div className="player-list">{props.list}</div>
           <BannerSlot ad={props.state._bannerAd} ready={props.state._isBannerAdReady} />
         </>
       )}

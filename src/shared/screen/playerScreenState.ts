@@ -5,6 +5,7 @@ import type { AudioEngine, SequenceState } from '../../platform/audio/types';
 import type { Run } from '../../Services/run/run';
 import { interstitialCounters } from '../ads/interstitialCounter';
 import { countOpening, loadBannerAd, releaseBannerAd, showAd } from '../ads/screenAds';
+import type { LastPlayed } from '../continue/lastPlayed';
 import { PlayAction } from '../profiles/handlePlay';
 import type { PlayerProfile } from '../profiles/playerProfile';
 
@@ -68,6 +69,12 @@ export abstract class PlayerScreenState {
   }
 
   protected abstract creationSteps(): void;
+
+  /**
+   * Plays the item that played last, from where it was (a live stream from now), by the row's own
+   * tap once the start sequence has its list; an item the list no longer has plays nothing.
+   */
+  abstract continueFrom(record: LastPlayed): Promise<void>;
 
   /**
    * Registers this visit's playback listeners with `register`, keeping the interruption

@@ -1,16 +1,23 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { LastPlayed } from '../continue/lastPlayed';
 import type { PlayerScreenState } from './playerScreenState';
 
 /**
  * The screen's state, made once per screen, created when the screen is shown and closed when it
  * goes; the view redraws on each of its changes.
  */
-export function usePlayerScreenState<S extends PlayerScreenState>(make: () => S): S {
+export function usePlayerScreenState<S extends PlayerScreenState>(make: () => S, resume?: LastPlayed): S {
   const [state] = useState(make);
+  const resumed = useRef(false);
   useEffect(() => {
     state.create();
+    // The item to continue plays once the screen's own creation steps have run, and only once.
+    if (resume !== undefined && !resumed.current) {
+      resumed.current = true;
+      void state.continueFrom(resume);
+    }
     return () => state.close();
-  }, [state]);
+  }, [state, resume]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   return state;
 }

@@ -11,6 +11,7 @@ import { useObservable } from '../transport/useObservable';
 import type { StreamModule } from './streamModule';
 import { StreamList } from './StreamList';
 import { StreamScreenState } from './streamScreenState';
+import type { ScreenProps } from '../screens';
 
 function makeState(run: Run, profile: PlayerProfile, module: StreamModule): StreamScreenState {
   return new StreamScreenState(profile, run, {
@@ -23,9 +24,9 @@ function makeState(run: Run, profile: PlayerProfile, module: StreamModule): Stre
 }
 
 /** The radio and ruqyah screens: one implementation, told apart by the profile and module. */
-export function StreamScreen({ profile, module }: { profile: PlayerProfile; module: StreamModule }): ReactElement {
+export function StreamScreen({ profile, module, resume }: { profile: PlayerProfile; module: StreamModule } & ScreenProps): ReactElement {
   const run = useRun();
-  const state = usePlayerScreenState(() => makeState(run, profile, module));
+  const state = usePlayerScreenState(() => makeState(run, profile, module), resume);
   const engine = state.player;
   const sequence = useObservable(engine.sequenceState$, engine.sequenceState);
   return (

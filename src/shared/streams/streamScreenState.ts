@@ -6,6 +6,7 @@ import { absoluteUrl } from '../../settings';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { NO_INTERNET } from '../profiles/profiles';
 import { PlayerScreenState } from '../screen/playerScreenState';
+import type { LastPlayed } from '../continue/lastPlayed';
 import { playlistMoveTarget } from './reorder';
 import type { StreamModule } from './streamModule';
 
@@ -84,9 +85,17 @@ export class StreamScreenState extends PlayerScreenState {
   }
 
   /** A tap on row `i` plays that stream from its start. */
-  readonly onTap = (i: number): void => {
-    void this.playAction.start(() => void this.player.seek(0, i));
-  };
+  readonly onTap = (i: number): void => void this.playRow(i, 0);
+
+  private playRow(i: number, position: number): Promise<boolean> {
+    return this.playAction.start(() => void this.player.seek(position, i));
+  }
+
+  async continueFrom(record: LastPlayed): Promise<void> {
+    await this.started;
+    const i = this.player.sequenceState?.items.findIndex((item) => item.tag.title === record.name) ?? -1;
+    if (i >= 0 && this.isOpen()) await this.playRow(i, record.position);
+  }
 
   /** A drag reports old position `o` and new position `n`, counted in the list before the move. */
   readonly onMove = (o: number, n: number): Promise<void> | undefined => this._playlist?.move(o, playlistMoveTarget(o, n));
