@@ -118,7 +118,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
       void this.loadCurrent(target, this.playing);
       return;
     }
-    if (current === null) return;
+    if (current === null || this.live) return;
     if (this.processingState === 'completed') {
       void this.loadCurrent(target, this.playing);
     } else if (this.mediaHoldsCurrent) {
@@ -194,6 +194,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     this.resumePosition = 0;
     this.positionSubject.next(position);
     this.durationSubject.next(null);
+    this.liveSubject.next(false);
     this.bufferedSubject.next(0);
     if (source === null) {
       this.releaseMedia();
@@ -321,7 +322,10 @@ export class EngineCore extends EngineStreams implements AudioEngine {
       }),
       position: whileHeld((seconds: number) => this.positionSubject.next(seconds)),
       buffered: whileHeld((seconds: number) => this.bufferedSubject.next(seconds)),
-      duration: whileHeld((seconds: number | null) => this.durationSubject.next(seconds)),
+      duration: whileHeld((seconds: number | null) => {
+        this.liveSubject.next(seconds === Infinity);
+        this.durationSubject.next(seconds !== null && Number.isFinite(seconds) ? seconds : null);
+      }),
       ended: whileHeld(() => this.itemEnded()),
       failed: whileHeld((code: PlaybackErrorCode, message: string) => this.itemFailed(code, message)),
       unrequestedPause: whileHeld(() => {
