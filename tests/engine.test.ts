@@ -1,4 +1,4 @@
-import { engineState, expect, playOnPage, test } from './engineHarness';
+import { engineState, expect, freshPath, playOnPage, test } from './engineHarness';
 
 // The engine as a listener hears it: recordings and live streams on Chromium's audio element.
 
@@ -80,6 +80,54 @@ test.describe('a live stream', () => {
     await expect.poll(async () => (await engineState(harness, id)).currentIndex, { timeout: 15_000 }).toBe(1);
     await expect.poll(async () => (await engineState(harness, id)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
     expect(await engineState(harness, id)).toMatchObject({ playing: true, processingState: 'ready', errors: [] });
+  });
+});
+
+test.describe('a live stream that the host closes', () => {
+  const streamRequests = (requests: readonly { path: string }[], address: string) => requests.filter((request) => request.path === address).length;
+  // A station sends 64 KiB at once: a stream closed within that looks like a short file. 70000
+  // bytes close it a little after, once the element has seen a stream without an end; played at 8x
+  // (set on the element itself, behind the engine) its 35 s take about 4.
+  const CLOSED_LATE = { endAfter: 70_000 };
+  async function playFast(harness: Parameters<typeof engineState>[0], addresses: string[]): Promise<number> {
+    const id = await playOnPage(harness, addresses);
+    await expect.poll(async () => (await engineState(harness, id)).position, { timeout: 15_000 }).toBeGreaterThan(0.2);
+    await harness.evaluate((engineId) => {
+      const element = window.engineHarness.engines[engineId].element;
+      element.defaultPlaybackRate = 8;
+      element.playbackRate = 8;
+    }, id);
+    return id;
+  }
+
+  test('is opened again at once and plays on when the reopen holds', async ({ harness, contentHost }) => {
+    const address = freshPath('/content/radio/7');
+    const removeFault = contentHost.faults.add({ path: '/content/radio/7', times: 1, ...CLOSED_LATE });
+    try {
+      const id = await playFast(harness, [address, '/content/radio/8']);
+      await expect.poll(() => streamRequests(contentHost.requests, address), { timeout: 20_000 }).toBe(2);
+      await harness.waitForTimeout(3000);
+      expect(await engineState(harness, id)).toMatchObject({ currentIndex: 0, playing: true, processingState: 'ready', errors: [] });
+      expect(streamRequests(contentHost.requests, address)).toBe(2);
+    } finally {
+      removeFault();
+    }
+  });
+
+  test('moves on to the next stream only when the reopen fails too', async ({ harness, contentHost }) => {
+    const address = freshPath('/content/radio/9');
+    const removeClose = contentHost.faults.add({ path: '/content/radio/9', times: 1, ...CLOSED_LATE });
+    const removeRefusal = contentHost.faults.add({ path: '/content/radio/9', times: 1, status: 503 });
+    try {
+      const id = await playFast(harness, [address, '/content/radio/10']);
+      await expect.poll(async () => (await engineState(harness, id)).currentIndex, { timeout: 20_000 }).toBe(1);
+      expect(streamRequests(contentHost.requests, address)).toBe(2);
+      await expect.poll(async () => (await engineState(harness, id)).processingState, { timeout: 10_000 }).toBe('ready');
+      expect(await engineState(harness, id)).toMatchObject({ playing: true, errors: [] });
+    } finally {
+      removeClose();
+      removeRefusal();
+    }
   });
 });
 

@@ -101,14 +101,30 @@ test('the home page: rate, share and the four cards, each with its ring', async 
 for (const screen of SCREENS) {
   test(`the ${screen.name} screen: every control in the column's order, each with its ring`, async ({ page }) => {
     await openScreen(page, screen);
-    // Previous and next take no focus while disabled.
-    const skips = await Promise.all(['Previous', 'Next'].map(async (name) => (await page.getByRole('button', { name }).isEnabled()) ? [name] : []));
+    // Previous and next take no focus while disabled, nor does the seek bar while there is no length
+    // to seek in. They change once the engine has its playlist and knows the item's length: the walk
+    // starts once they have held still for half a second.
+    const enabled = () => Promise.all([
+      page.getByRole('button', { name: 'Previous' }).isEnabled(),
+      page.getByRole('button', { name: 'Next' }).isEnabled(),
+      page.getByRole('slider', { name: 'Seek' }).isEnabled(),
+    ]);
+    let settled = await enabled();
+    await expect.poll(async () => {
+      const before = settled;
+      await page.waitForTimeout(500);
+      settled = await enabled();
+      return JSON.stringify(settled) === JSON.stringify(before);
+    }, { timeout: 20_000 }).toBe(true);
+    const [previous, next, seekable] = settled;
+    const skips = [previous ? ['Previous'] : [], next ? ['Next'] : []];
+    const seek = seekable ? ['Seek'] : [];
     const names = await walk(page, 'Back', (focused) => ringsAllRound(page, focused));
     // The title bar: back, the screen's own buttons, share.
     const bar = names.slice(0, names.indexOf('Volume'));
     expect([bar[0], bar.at(-1)]).toEqual(['Back', 'Share']);
     const own = screen.name === 'online' ? ['Download the complete surahs', 'Show downloaded surahs'] : [];
-    const expected = ['Volume', ...skips[0], 'Play', ...skips[1], 'Speed 1.0x', 'Seek', ...own, 'Loop off', 'Shuffle', expect.any(String)];
+    const expected = ['Volume', ...skips[0], 'Play', ...skips[1], 'Speed 1.0x', ...seek, ...own, 'Loop off', 'Shuffle', expect.any(String)];
     expect(names.slice(bar.length, bar.length + expected.length)).toEqual(expected);
   });
 }

@@ -78,3 +78,42 @@ test('shows the item of the engine that last started playing and sends it the co
   expect(await harness.evaluate(() => (window as unknown as { radio: { playing: boolean }; quran: { playing: boolean } }).radio.playing)).toBe(false);
   expect(await harness.evaluate(() => (window as unknown as { quran: { playing: boolean } }).quran.playing)).toBe(true);
 });
+
+test('a live item offers no seek on the lock screen, takes no seek and plays at normal speed; a recording has them back', async ({ harness }) => {
+  const seekActions = () => harness.evaluate(() => {
+    const { handlers } = (window as unknown as { sessionRecord: { handlers: Map<string, MediaSessionActionHandler | null> } }).sessionRecord;
+    return ['seekto', 'seekforward', 'seekbackward'].map((action) => typeof handlers.get(action));
+  });
+  const state = () => harness.evaluate(() => {
+    const engine = (window as unknown as { mixed: { position: number; speed: number; currentIndex: number; element: HTMLAudioElement } }).mixed;
+    return { position: engine.position, speed: engine.speed, index: engine.currentIndex, rate: engine.element.playbackRate };
+  });
+  const mixed = <T,>(call: string, ...args: unknown[]) => harness.evaluate(([name, values]) =>
+    (window as unknown as { mixed: Record<string, (...a: unknown[]) => Promise<T>> }).mixed[name as string](...(values as unknown[])), [call, args] as const);
+  await harness.evaluate(async () => {
+    const h = window.engineHarness;
+    const engine = h.engines[h.createEngine()];
+    const tag = (id: string, title: string) => ({ id, title, album: '', playable: true });
+    await engine.setPlaylist(new h.audio.Playlist([
+      h.audio.uriSource(new URL('/content/ruqyah/live', location.href).href, tag('0', 'Live')),
+      h.audio.uriSource(new URL('/content/ruqyah/02.mp3', location.href).href, tag('1', 'Recording')),
+    ]), { preload: false });
+    h.audio.bindMediaSession([engine], { artworkUrl: '/icons/icon-192.png' });
+    Object.assign(window, { mixed: engine });
+    await engine.setSpeed(1.5);
+    await engine.play();
+  });
+  await expect.poll(async () => (await state()).position, { timeout: 10_000 }).toBeGreaterThan(2);
+  expect(await seekActions()).toEqual(['object', 'object', 'object']);
+  expect(await state()).toMatchObject({ speed: 1.5, rate: 1 });
+  const at = (await state()).position;
+  await mixed('seek', 0);
+  await harness.waitForTimeout(300);
+  expect((await state()).position).toBeGreaterThanOrEqual(at);
+
+  await mixed('seekToNext');
+  await expect.poll(async () => (await state()).index).toBe(1);
+  await expect.poll(async () => (await state()).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  expect(await seekActions()).toEqual(['function', 'function', 'function']);
+  expect(await state()).toMatchObject({ speed: 1.5, rate: 1.5 });
+});

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readStore } from './support';
+import { openHome, readStore } from './support';
 import {
   corruptPackagedRecording, expectSounding, highlighted, instrumentAudio, lockScreenTitle, openOffline, row, sounding,
 } from './playerSupport';
@@ -8,6 +8,42 @@ const ROW5 = '005 - Al-Maidah (The Table spread with Food) ';
 
 test.describe('offline Quran screen', () => {
   test.beforeEach(async ({ page }) => instrumentAudio(page));
+
+  test('on a first visit, Play tapped before the playlist is there plays surah 1 once it is, and no control shows ready for a tap it drops', async ({ page }) => {
+    await openHome(page);
+    // From the first frame of the screen: whether the engine has a playlist yet (the now-playing
+    // lines show it), and whether Play, Previous, Next and the seek bar take a tap.
+    await page.evaluate(() => {
+      const seen: Array<{ loaded: boolean; play: boolean; previous: boolean; next: boolean; seek: boolean }> = [];
+      Object.assign(window, { controlsSeen: seen });
+      const enabled = (selector: string) => {
+        const element = document.querySelector<HTMLButtonElement | HTMLInputElement>(selector);
+        return element !== null && !element.disabled;
+      };
+      const look = () => {
+        if (!document.querySelector('.player-screen')) return;
+        seen.push({
+          loaded: document.querySelector('.now-playing-title') !== null,
+          play: enabled('button[aria-label="Play"]'),
+          previous: enabled('button[aria-label="Previous"]'),
+          next: enabled('button[aria-label="Next"]'),
+          seek: enabled('input[aria-label="Seek"]'),
+        });
+      };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.getByRole('button', { name: /Offline Quran/ }).click();
+    await expect(page.getByRole('heading', { name: 'listening offline' })).toBeVisible();
+    await page.waitForTimeout(100);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expectSounding(page, /\/assets\/audios\/001\.amr$/);
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { controlsSeen: Array<Record<string, boolean>> }).controlsSeen);
+    const before = seen.filter((look) => !look.loaded);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.filter((look) => look.previous || look.next || look.seek)).toEqual([]);
+    expect(await readStore(page, 'root')).toBe('offlineQuran');
+  });
 
   test('a tap on row 5 plays it, records the screen and shows it on the lock screen; it plays on after back', async ({ page }) => {
     await openOffline(page);

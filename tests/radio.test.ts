@@ -93,6 +93,17 @@ test('on a later visit while a station plays, it goes on without a gap, highligh
   await expectSounding(page, station(4));
 });
 
+test('a live station has no position to seek to: its bar takes no tap and the stream plays on', async ({ page }) => {
+  await openHome(page);
+  await openRadio(page);
+  await tap(page, 4).click();
+  await expectSounding(page, station(4));
+  const bar = page.getByRole('slider', { name: 'Seek' });
+  await expect(bar).toBeDisabled();
+  const box = (await bar.locator('xpath=ancestor::span[contains(@class, "MuiSlider-root")]').boundingBox())!;
+  await keepsSounding(page, station(4), () => page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2));
+});
+
 test('a station that the host closes moves on to the next station by itself', async ({ page }) => {
   await page.route('**/content/radio/06', (route) => route.continue({ url: `${route.request().url()}?endAfter=12000` }));
   await openHome(page);

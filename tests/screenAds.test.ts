@@ -69,6 +69,32 @@ test('an opening closed within the second still counts, and its interstitial sho
   await expect(card(page, RADIO)).toBeVisible();
 });
 
+test('Back with the interstitial up closes only the interstitial, and focus returns where it was', async ({ page }) => {
+  await openHome(page, '/', { interstitials: true });
+  await card(page, RADIO).click();
+  const shuffle = page.getByRole('button', { name: 'Shuffle', exact: true });
+  await shuffle.focus();
+  await expect(dialog(page)).toBeVisible({ timeout: 5000 });
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Quran Radio' })).toBeVisible();
+  await expect(shuffle).toBeFocused();
+  // The screen's own entry is still there: the next Back leaves the screen.
+  await page.goBack();
+  await expect(card(page, RADIO)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Quran Radio' })).toHaveCount(0);
+});
+
+test('an interstitial closed with its button leaves no entry behind: Back then leaves the screen', async ({ page }) => {
+  await openHome(page, '/', { interstitials: true });
+  await card(page, OFFLINE).click();
+  await expect(dialog(page)).toBeVisible({ timeout: 5000 });
+  await closeAd(page);
+  await page.goBack();
+  await expect(card(page, OFFLINE)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
 test.describe('the banner', () => {
   // The column of a phone: on a wide screen the banner ends the right-hand column, beside the seek bar.
   test.use({ viewport: { width: 412, height: 915 } });

@@ -115,4 +115,65 @@ describe('AudioService', () => {
     await service.initializePlaylist(surrah().slice(0, 6));
     expect([service.player.sequenceState?.items.length, service.player.currentIndex, service.player.position, service.player.playing]).toEqual([6, 2, 30, playing]);
   });
+
+  describe('a Play pressed before the walk has loaded the playlist', () => {
+    /** A service whose walk waits at row 3 until `release` is called, with `during` run there. */
+    function pausedWalk(during: (service: AudioService) => Promise<void> | void = () => {}) {
+      const { deps } = platform();
+      let release = () => {};
+      let reached = () => {};
+      const atRow3 = new Promise<void>((resolve) => (reached = resolve));
+      const service: AudioService = new AudioService({
+        ...deps,
+        loadAsset: async (path) => {
+          if (path === 'assets/audios/003.amr') {
+            await during(service);
+            await new Promise<void>((resolve) => {
+              release = resolve;
+              reached();
+            });
+          }
+          return deps.loadAsset(path);
+        },
+      });
+      const walk = service.initializePlaylist(surrah().slice(0, 5));
+      return { service, walk, release: async () => { await atRow3; release(); } };
+    }
+    const arrival = (service: AudioService) => {
+      let state = { coming: false, playKept: false };
+      service.arrival$.subscribe((value) => (state = value)).unsubscribe();
+      return state;
+    };
+
+    it('is kept and carried out from the first surah once the playlist is loaded', async () => {
+      const { service, walk, release } = pausedWalk((s) => s.play());
+      await vi.waitFor(() => expect(arrival(service)).toEqual({ coming: true, playKept: true }));
+      expect(service.player.playing).toBe(false);
+      await release();
+      await walk;
+      expect([service.player.playing, service.player.currentIndex, arrival(service)]).toEqual([true, 0, { coming: false, playKept: false }]);
+    });
+
+    it.each<[string, (service: AudioService) => Promise<void> | void]>([
+      ['dropped', (service) => service.dropKeptPlay()],
+      ['stopped by another screen', (service) => service.stopAudioPlayer()],
+    ])('is not carried out once %s', async (_how, drop) => {
+      const { service, walk, release } = pausedWalk(async (s) => {
+        await s.play();
+        await drop(s);
+      });
+      await release();
+      await walk;
+      expect([service.player.playing, arrival(service)]).toEqual([false, { coming: false, playKept: false }]);
+    });
+
+    it('goes straight to the engine once the playlist is there', async () => {
+      const service = new AudioService(platform().deps);
+      await service.play();
+      expect(service.player.playing).toBe(false);
+      await service.initializePlaylist(surrah().slice(0, 2));
+      await service.play();
+      expect([service.player.playing, arrival(service)]).toEqual([true, { coming: false, playKept: false }]);
+    });
+  });
 });

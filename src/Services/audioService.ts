@@ -1,3 +1,4 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { SurrahModel } from '../models/surrahModel';
 import { assetSource, Playlist } from '../platform/audio/playlist';
 import type { AudioEngine, PlaylistSource, TrackTag } from '../platform/audio/types';
@@ -11,14 +12,33 @@ export interface AudioServicePlatform {
   temporaryFolder(): Promise<Folder>;
 }
 
+/** Whether a playlist is on its way to an engine that has none yet, and whether a Play waits for it. */
+export interface PlaylistArrivalState {
+  readonly coming: boolean;
+  readonly playKept: boolean;
+}
+
+/** A playlist on its way to an engine: a Play pressed before it is there is kept, not dropped. */
+export interface PlaylistArrival {
+  readonly arrival$: Observable<PlaylistArrivalState>;
+  /** Plays the engine now, or, while it has no playlist and one is coming, once that is loaded. */
+  play(): Promise<void>;
+  /** Forgets a kept Play. */
+  dropKeptPlay(): void;
+}
+
+const NOTHING_COMING: PlaylistArrivalState = { coming: false, playKept: false };
+
 /** The offline playlist service: the engine of the offline screen and the playlist of packaged surahs. */
-export class AudioService {
+export class AudioService implements PlaylistArrival {
   readonly player: AudioEngine;
   playlist: PlaylistSource = new Playlist();
   /** Settles when the last `initializePlaylist` has added every row it could and loaded the player. */
   built: Promise<void> = Promise.resolve();
   private counter = 0;
   private readonly platform: AudioServicePlatform;
+  private readonly arrival = new BehaviorSubject<PlaylistArrivalState>(NOTHING_COMING);
+  readonly arrival$ = this.arrival.asObservable();
 
   constructor(platform: AudioServicePlatform) {
     this.platform = platform;
@@ -40,6 +60,7 @@ export class AudioService {
   private async build(list: readonly SurrahModel[]): Promise<void> {
     const built = new Playlist();
     this.playlist = built;
+    this.arrival.next({ ...this.arrival.value, coming: true });
     let copyFailed = false;
     for (const row of list) {
       try {
@@ -66,11 +87,33 @@ export class AudioService {
     const at = startedFromList
       ? { initialIndex: this.player.currentIndex ?? 0, initialPosition: this.player.position }
       : { initialIndex: 0, initialPosition: 0 };
-    await this.player.setPlaylist(this.playlist, at);
-    if (startedFromList && wasPlaying) void this.player.play();
+    try {
+      await this.player.setPlaylist(this.playlist, at);
+      if ((startedFromList && wasPlaying) || this.arrival.value.playKept) void this.player.play();
+    } finally {
+      this.arrival.next(NOTHING_COMING);
+    }
+  }
+
+  /**
+   * The offline Play: the engine has no playlist until the walk ends, so a Play pressed before then
+   * is kept and carried out once the playlist is loaded (from its first surah).
+   */
+  play(): Promise<void> {
+    if (this.player.sequenceState === null && this.arrival.value.coming) {
+      this.arrival.next({ coming: true, playKept: true });
+      return Promise.resolve();
+    }
+    this.dropKeptPlay();
+    return this.player.play();
+  }
+
+  dropKeptPlay(): void {
+    if (this.arrival.value.playKept) this.arrival.next({ ...this.arrival.value, playKept: false });
   }
 
   async stopAudioPlayer(): Promise<void> {
+    this.dropKeptPlay();
     void this.player.stop();
   }
 }

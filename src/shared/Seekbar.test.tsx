@@ -57,7 +57,7 @@ describe('SeekBar', () => {
     expect(seekInput().getAttribute('aria-valuenow')).toBe('44000');
   });
 
-  it('stands at 0 on a live stream, shows the time played, and seeks to 0 when dragged', () => {
+  it('stands at 0 on a live stream, shows the time played, and takes no drag or key', () => {
     const onChangeEnd = vi.fn();
     const { container } = render(<SeekBar duration={0} position={65} bufferedPosition={3} onChangeEnd={onChangeEnd} />);
     expect(seekInput().getAttribute('aria-valuenow')).toBe('0');
@@ -68,7 +68,8 @@ describe('SeekBar', () => {
     const root = layOut();
     fireEvent.pointerDown(root, { pointerId: 1, button: 0, buttons: 1, clientX: 80 });
     fireEvent.pointerUp(document, { pointerId: 1, clientX: 80 });
-    expect(onChangeEnd.mock.calls).toEqual([[0]]);
+    fireEvent.keyDown(seekInput(), { key: 'End' });
+    expect([onChangeEnd.mock.calls, (seekInput() as HTMLInputElement).disabled]).toEqual([[], true]);
   });
 });
 

@@ -35,9 +35,12 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
   const sliderMax = durationMs > 0 ? durationMs : 1;
   const scale = (value: number) => Math.min(value, durationMs);
   const shownMs = Math.min(durationMs, dragValue.current ?? position * 1000);
+  // Without a length (nothing loaded yet, a length not known yet, a live stream) there is nowhere
+  // to seek to: the bar takes no drag rather than dropping it.
+  const seekable = durationMs > 0;
   // Keys step by time, not by the slider's millisecond: each press seeks once.
   const onKeyDown = (event: React.KeyboardEvent) => {
-    if (!(event.target instanceof HTMLInputElement)) return;
+    if (!seekable || !(event.target instanceof HTMLInputElement)) return;
     const target = keyedSeekTarget(event.key, shownMs, durationMs);
     if (target === null) return;
     event.preventDefault();
@@ -63,16 +66,19 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
       />
       <Slider
         aria-label="Seek"
+        disabled={!seekable}
         min={0}
         max={sliderMax}
         scale={scale}
         value={shownMs}
         getAriaValueText={() => seekValueText(durationMs > 0 ? shownMs / 1000 : position, duration)}
         onChange={(_event, value) => {
+          if (!seekable) return;
           dragValue.current = value as number;
           redraw();
         }}
         onChangeCommitted={(_event, value) => {
+          if (!seekable) return;
           onChangeEnd(wholeMilliseconds(Math.min(value as number, durationMs)));
           dragValue.current = null;
         }}

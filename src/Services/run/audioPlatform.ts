@@ -4,6 +4,7 @@ import {
   type AudioEngine, type BackgroundPlaybackSettings, type HtmlAudioEngineOptions, type PlaybackInterruptions,
 } from '../../platform/audio';
 import { packagedUrl } from '../../platform/files/packagedUrl';
+import { openPlaybackChannel, pauseWhenAnotherTabPlays, type PlaybackChannel } from '../../platform/tabs/playbackChannel';
 
 // Of start-up's notification settings the web lets a page pass only the artwork and the seek steps;
 // the channel, its colour and icon, the badge and the foreground rules are the browser's.
@@ -20,6 +21,8 @@ const BACKGROUND_PLAYBACK: BackgroundPlaybackSettings = {
 export class RunAudio {
   private readonly engines: AudioEngine[] = [];
   private readonly unrequestedPauses = new Subject<void>();
+  /** Only one tab of the app sounds: a start in one pauses the engines of every other. */
+  private readonly otherTabs: PlaybackChannel = openPlaybackChannel();
   private background: { settings: BackgroundPlaybackSettings; play?: (engine: AudioEngine) => void } | null = null;
   private unbind: (() => void) | null = null;
 
@@ -31,6 +34,7 @@ export class RunAudio {
     const engine = createAudioEngine(this.engineOptions);
     this.engines.push(engine);
     engine.unrequestedPauses$.subscribe(this.unrequestedPauses);
+    pauseWhenAnotherTabPlays(engine, this.otherTabs);
     void this.bindAll();
     return engine;
   };

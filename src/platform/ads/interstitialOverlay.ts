@@ -1,5 +1,7 @@
 // A full-screen modal over the app: everything else in the page is inert while it shows, focus
-// starts on its close button and goes back where it was when it closes.
+// starts on its close button and goes back where it was when it closes. Like every modal layer it
+// has a history entry of its own, so Back closes it and leaves the page under it where it was.
+import { pushModalEntry } from '../history/modalEntry';
 import { adLabel, creativeLink } from './adViews';
 import type { Creative } from './answer';
 
@@ -71,9 +73,11 @@ export function openOverlay(doc: Document, creative: Creative, image: HTMLImageE
 
   const listeners = new AbortController();
   let open = true;
+  let leaveHistory = () => {};
   const close = () => {
     if (!open) return;
     open = false;
+    leaveHistory();
     listeners.abort();
     added.disconnect();
     dialog.remove();
@@ -96,5 +100,6 @@ export function openOverlay(doc: Document, creative: Creative, image: HTMLImageE
     }
   }, { signal: listeners.signal, capture: true });
   closeButton.focus();
+  leaveHistory = pushModalEntry(close, doc.defaultView?.history, doc.defaultView ?? undefined);
   return { close };
 }

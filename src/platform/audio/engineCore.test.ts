@@ -269,3 +269,17 @@ describe('a fade and a pause at the end of an item', () => {
     expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
   });
 });
+
+describe('a live item', () => {
+  it('takes no seek within it, while a seek to another item still goes there', async () => {
+    const engine = new FakeAudioEngine({ durationOf: (source) => (source.kind === 'uri' && source.uri.endsWith('0.mp3') ? null : 60) });
+    await engine.setPlaylist(new Playlist(items(2)));
+    await engine.play();
+    engine.advanceTime(5);
+    await engine.seek(0);
+    expect([engine.live, engine.position, engine.requests.length]).toEqual([true, 5, 1]);
+    await engine.seek(10, 1);
+    await engine.seek(20);
+    expect([engine.live, engine.currentIndex, engine.position]).toEqual([false, 1, 20]);
+  });
+});

@@ -69,7 +69,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     this.sequence.load(playlist.items, options.initialIndex ?? 0);
     this.detachPlaylist = playlist.onChange((change) => this.followEdit(change, playlist.items));
     this.publishSequence(this.sequence.snapshot());
-    return this.loadCurrent(finiteOr(options.initialPosition, 0), false, true);
+    return this.loadCurrent(finiteOr(options.initialPosition, 0), false, true, options.playWhenLoaded === true);
   }
 
   async play(): Promise<void> {
@@ -118,7 +118,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
       void this.loadCurrent(target, this.playing);
       return;
     }
-    if (current === null) return;
+    if (current === null || this.live) return;
     if (this.processingState === 'completed') {
       void this.loadCurrent(target, this.playing);
     } else if (this.mediaHoldsCurrent) {
@@ -185,21 +185,23 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   /**
    * Hands the current item to the backend; resolves once it can play or is replaced. A failure
    * resolves it too, unless the load is `awaited` (a playlist load), which rejects and reports.
+   * `soundEarly`: the element may start its sound before play() (see `LoadOptions.playWhenLoaded`).
    */
-  private loadCurrent(position: number, play: boolean, awaited = false): Promise<void> {
+  private loadCurrent(position: number, play: boolean, awaited = false, soundEarly = false): Promise<void> {
     this.settleLoad();
     this.stopWaitingForNetwork();
     const source = this.sequence.currentItem;
     this.resumePosition = 0;
     this.positionSubject.next(position);
     this.durationSubject.next(null);
+    this.liveSubject.next(false);
     this.bufferedSubject.next(0);
     if (source === null) {
       this.releaseMedia();
       this.publishPlayer(play, 'idle');
       return Promise.resolve();
     }
-    const fetchNow = this.preload || play;
+    const fetchNow = this.preload || play || soundEarly;
     this.mediaHoldsCurrent = true;
     this.publishPlayer(play, fetchNow ? 'loading' : 'idle');
     const settled = fetchNow
@@ -207,7 +209,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
         this.pendingLoad = { resolve, reject: awaited ? reject : () => resolve(), awaited };
       })
       : Promise.resolve();
-    this.media.load({ source, position, fetchNow, play });
+    this.media.load({ source, position, fetchNow, play: play || soundEarly });
     return settled;
   }
 
@@ -320,7 +322,10 @@ export class EngineCore extends EngineStreams implements AudioEngine {
       }),
       position: whileHeld((seconds: number) => this.positionSubject.next(seconds)),
       buffered: whileHeld((seconds: number) => this.bufferedSubject.next(seconds)),
-      duration: whileHeld((seconds: number | null) => this.durationSubject.next(seconds)),
+      duration: whileHeld((seconds: number | null) => {
+        this.liveSubject.next(seconds === Infinity);
+        this.durationSubject.next(seconds !== null && Number.isFinite(seconds) ? seconds : null);
+      }),
       ended: whileHeld(() => this.itemEnded()),
       failed: whileHeld((code: PlaybackErrorCode, message: string) => this.itemFailed(code, message)),
       unrequestedPause: whileHeld(() => {

@@ -17,6 +17,7 @@ export class EngineStreams {
   protected readonly positionSubject = new BehaviorSubject<number>(0);
   protected readonly bufferedSubject = new BehaviorSubject<number>(0);
   protected readonly durationSubject = new BehaviorSubject<number | null>(null);
+  protected readonly liveSubject = new BehaviorSubject<boolean>(false);
   protected readonly volumeSubject = new BehaviorSubject<number>(1);
   protected readonly speedSubject = new BehaviorSubject<number>(1);
   protected readonly loopSubject = new BehaviorSubject<LoopMode>('off');
@@ -30,6 +31,7 @@ export class EngineStreams {
   readonly position$ = this.positionSubject.pipe(distinctUntilChanged());
   readonly bufferedPosition$ = this.bufferedSubject.pipe(distinctUntilChanged());
   readonly duration$ = this.durationSubject.pipe(distinctUntilChanged());
+  readonly live$ = this.liveSubject.pipe(distinctUntilChanged());
   readonly volume$ = this.volumeSubject.pipe(distinctUntilChanged());
   readonly speed$ = this.speedSubject.pipe(distinctUntilChanged());
   readonly loopMode$ = this.loopSubject.pipe(distinctUntilChanged());
@@ -53,6 +55,10 @@ export class EngineStreams {
 
   get currentIndex(): number | null {
     return this.sequenceSubject.value?.currentIndex ?? null;
+  }
+
+  get live(): boolean {
+    return this.liveSubject.value;
   }
 
   get playingOrder(): readonly number[] {

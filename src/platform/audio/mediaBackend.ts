@@ -16,7 +16,7 @@ export interface MediaBackendEvents {
   processing(state: 'loading' | 'buffering' | 'ready'): void;
   position(seconds: number): void;
   buffered(seconds: number): void;
-  /** null while unknown and for live streams. */
+  /** null while unknown, Infinity for a live stream. */
   duration(seconds: number | null): void;
   /** The item played to its end (for a live stream: the connection ended). */
   ended(): void;

@@ -96,6 +96,19 @@ describe('bindMediaSession', () => {
     expect(session.positions.at(-1)).toEqual({ duration: 30, playbackRate: 1, position: 30 });
   });
 
+  it('offers no seek controls while a live item is shown, and gives them back for a recording', async () => {
+    const engine = new FakeAudioEngine({ durationOf: (source) => (source.kind === 'uri' && source.uri.includes('Live') ? null : 60) });
+    await engine.setPlaylist(new Playlist(['Live', 'Recording'].map((title, i) =>
+      uriSource(`https://content.test/${title}`, { id: String(i), title, album: '', playable: true }))));
+    bindMediaSession([engine], { artworkUrl: 'icon.png' });
+    const seekHandlers = () => ['seekto', 'seekforward', 'seekbackward'].map((action) => session.handlers.get(action) ?? null);
+    await engine.play();
+    expect([engine.live, seekHandlers()]).toEqual([true, [null, null, null]]);
+    expect(session.handlers.get('nexttrack')).toBeTypeOf('function');
+    session.press('nexttrack');
+    expect([engine.live, seekHandlers().map((handler) => typeof handler)]).toEqual([false, ['function', 'function', 'function']]);
+  });
+
   it('leaves controls without an engine alone, and unbinding removes them', async () => {
     const engine = await engineWith(['Idle']);
     const unbind = bindMediaSession([engine], { artworkUrl: 'icon.png' });

@@ -51,6 +51,14 @@ export function bindMediaSession(engines: readonly AudioEngine[], options: Media
     }
   };
 
+  const handlers = mediaSessionHandlers(session, () => active, {
+    play: options.play,
+    fastForwardSeconds: options.fastForwardSeconds ?? 10,
+    rewindSeconds: options.rewindSeconds ?? 10,
+  });
+  // A live item has no position: the lock screen offers no seek while one is shown.
+  const showSeekable = () => handlers.setSeekable(!(active?.live ?? false));
+
   for (const engine of engines) {
     let wasPlaying = engine.playing;
     subscriptions.push(
@@ -60,6 +68,10 @@ export function bindMediaSession(engines: readonly AudioEngine[], options: Media
         if (active !== engine) return;
         showMetadata();
         showPlayback();
+        showSeekable();
+      }),
+      engine.live$.subscribe(() => {
+        if (active === engine) showSeekable();
       }),
       engine.sequenceState$.subscribe(() => {
         if (active === engine) showMetadata();
@@ -71,15 +83,9 @@ export function bindMediaSession(engines: readonly AudioEngine[], options: Media
     );
   }
 
-  const removeHandlers = mediaSessionHandlers(session, () => active, {
-    play: options.play,
-    fastForwardSeconds: options.fastForwardSeconds ?? 10,
-    rewindSeconds: options.rewindSeconds ?? 10,
-  });
-
   return () => {
     for (const subscription of subscriptions) subscription.unsubscribe();
-    removeHandlers();
+    handlers.remove();
     session.metadata = null;
     session.playbackState = 'none';
   };

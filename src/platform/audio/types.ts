@@ -58,6 +58,12 @@ export interface LoadOptions {
   readonly initialPosition?: number;
   /** When false nothing is fetched until play (default true). */
   readonly preload?: boolean;
+  /**
+   * The caller calls play() once the load is done (a tap on a row): the element is told to start
+   * as soon as it can, so its sound need not wait for the load's answer to come round. The engine
+   * reports playing only at play(); a pause, stop or other load before that keeps it silent.
+   */
+  readonly playWhenLoaded?: boolean;
 }
 
 /**
@@ -110,6 +116,11 @@ export interface AudioEngine {
   readonly bufferedPosition$: Observable<number>;
   /** null while unknown and for live streams. */
   readonly duration$: Observable<number | null>;
+  /**
+   * Whether the current item is a live stream (no length, known once its stream has started): it has
+   * no position to seek to, and it plays at normal speed whatever the speed setting.
+   */
+  readonly live$: Observable<boolean>;
   readonly volume$: Observable<number>;
   readonly speed$: Observable<number>;
   readonly loopMode$: Observable<LoopMode>;
@@ -128,6 +139,7 @@ export interface AudioEngine {
   readonly currentIndex: number | null;
   readonly playingOrder: readonly number[];
   readonly position: number;
+  readonly live: boolean;
   readonly loopMode: LoopMode;
   readonly shuffleMode: boolean;
   readonly volume: number;
@@ -167,7 +179,8 @@ export interface AudioEngine {
   /**
    * Seeks to a position (seconds) in the current item, or to the start of item `index` at that
    * position when given (playing on if the engine was playing). Negative positions count as 0, a
-   * position past the end goes to the end; an index out of range is ignored.
+   * position past the end goes to the end; an index out of range is ignored. A seek within a live
+   * item does nothing: a broadcast has no position to go to.
    */
   seek(position: number, index?: number): Promise<void>;
   /** Seeks to the start of `nextIndex()` (the current item again in loop one); nothing without one. */
@@ -179,7 +192,7 @@ export interface AudioEngine {
   shuffle(): Promise<void>;
   /** Clamped to 0..1; a value that is not a number is ignored. */
   setVolume(volume: number): Promise<void>;
-  /** Playback rate with pitch kept, for every item from now on; 0, negative or NaN is ignored. */
+  /** Playback rate with pitch kept, for every recording from now on (a live stream plays at 1); 0, negative or NaN is ignored. */
   setSpeed(speed: number): Promise<void>;
   /**
    * Scales the sound by `level` (clamped to 0..1) on top of the volume, for a fade: `volume` and

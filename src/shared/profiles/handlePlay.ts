@@ -42,7 +42,8 @@ export class PlayAction {
   readonly handlePlay = (): void => void this.start();
 
   private play(): true {
-    unawaited(() => this.run.engine(this.profile.engineName).play());
+    // The offline engine has no playlist until the walk ends: its service keeps a Play meanwhile.
+    unawaited(() => (this.profile.keepsEarlyPlay ? this.run.audioService : this.run.engine(this.profile.engineName)).play());
     unawaited(() => this.run.box.put('root', this.profile.root));
     return true;
   }

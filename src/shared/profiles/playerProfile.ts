@@ -20,6 +20,11 @@ export interface PlayerProfile {
   readonly statusBarColor: string;
   /** The screen's engine in the run, looked up at each use: the offline one belongs to whichever playlist service is current. */
   readonly engineName: EngineName;
+  /**
+   * Whether the engine gets its playlist late, from the playlist service's walk (the offline
+   * screen): the play action then goes through the service, which keeps a Play pressed before.
+   */
+  readonly keepsEarlyPlay?: boolean;
   /** The other screens' engines the play action stops, in this order, before starting its own. */
   readonly stops: readonly EngineName[];
   readonly root: RootValue;

@@ -45,6 +45,7 @@ export const offlineProfile: PlayerProfile = {
   name: 'offline',
   title: 'listening offline',
   engineName: 'audioService',
+  keepsEarlyPlay: true,
   stops: ['quranPlayerOnline', 'radioPlayer', 'roqyaPlayer'],
   root: 'offlineQuran',
   // The offline playlist belongs to the playlist service; the screen never reads "root".

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import type { Observable } from 'rxjs';
 import { rem } from '../../ff/ff_theme';
-import { pushModalEntry } from '../../ff/nav/modalEntry';
+import { pushModalEntry } from '../../platform/history/modalEntry';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
 import { useObservable } from '../transport/useObservable';
 

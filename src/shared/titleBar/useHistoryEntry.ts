@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { pushModalEntry } from '../../ff/nav/modalEntry';
+import { pushModalEntry } from '../../platform/history/modalEntry';
 
 /**
  * While `open`, a dialog has a history entry of its own: Back closes the dialog (through `onBack`)

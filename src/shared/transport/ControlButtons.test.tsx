@@ -36,6 +36,33 @@ describe('the play area', () => {
     expect(button('Play')).toBeTruthy();
   });
 
+  it('offers no Play while a press would be dropped: no playlist, and none coming', async () => {
+    render(<ControlButtons profile={radioProfile} />, { wrapper: runWrapper(run.run) });
+    expect((button('Play') as HTMLButtonElement).disabled).toBe(true);
+    await act(() => run.engines.radioPlayer.setPlaylist(playlistOf(1)));
+    expect((button('Play') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('keeps an offline Play pressed while the walk builds the playlist, shown as Loading, which drops it', async () => {
+    const service = run.run.audioService;
+    let release = () => {};
+    vi.spyOn(service.player, 'setPlaylist').mockImplementationOnce(function (this: FakeAudioEngine, ...args) {
+      return new Promise<void>((resolve) => (release = resolve)).then(() => FakeAudioEngine.prototype.setPlaylist.apply(this, args));
+    });
+    const walk = service.initializePlaylist([]);
+    render(<ControlButtons profile={offlineProfile} />, { wrapper: runWrapper(run.run) });
+    expect((button('Play') as HTMLButtonElement).disabled).toBe(false);
+    act(() => fireEvent.click(button('Play')));
+    expect([button('Loading'), service.player.playing]).toEqual([expect.anything(), false]);
+    act(() => fireEvent.click(button('Loading')));
+    expect((button('Play') as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => {
+      release();
+      await walk;
+    });
+    expect(service.player.playing).toBe(false);
+  });
+
   it('shows the busy indicator while loading, whatever the playing flag says, in the same focused button', async () => {
     const engine = new FakeAudioEngine({ readyAtOnce: false });
     render(<ControlButtons profile={radioProfile} player={engine} />, { wrapper: runWrapper(run.run) });

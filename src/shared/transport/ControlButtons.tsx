@@ -33,7 +33,7 @@ export function ControlButtons({ profile, player, onPrevious, onNext }: ControlB
       {/* Focus stays on previous and next while the engine's answer leaves them disabled for a moment. */}
       <KeepFocus><SkipButton player={engine} direction="previous" onPress={() => (byScreen ? onPrevious?.() : void engine.seekToPrevious())} /></KeepFocus>
       {/* Play, its busy indicator, pause: focus stays in the middle of the row through the changes. */}
-      <KeepFocus><PlayPauseButton player={engine} onPlay={handlePlay} /></KeepFocus>
+      <KeepFocus><PlayPauseButton player={engine} onPlay={handlePlay} arrival={profile.keepsEarlyPlay ? run.audioService : undefined} /></KeepFocus>
       <KeepFocus><SkipButton player={engine} direction="next" onPress={() => (byScreen ? onNext?.() : void engine.seekToNext())} /></KeepFocus>
       <SpeedButton player={engine} />
     </Box>

@@ -18,4 +18,8 @@ describe('the play area', () => {
   ])('%j shows %s', (playerState, area) => {
     expect(playAreaFor(playerState)).toBe(area);
   });
+
+  it.each<[PlayerState | null]>([[null], [state(false, 'idle')], [state(true, 'ready')]])('a kept Play waits as busy over %j', (playerState) => {
+    expect(playAreaFor(playerState, true)).toBe('busy');
+  });
 });

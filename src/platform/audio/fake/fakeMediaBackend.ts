@@ -75,7 +75,7 @@ export class FakeMediaBackend implements MediaBackend {
 
   finishLoading(): void {
     if (!this.item || !this.fetched) return;
-    this.events.duration(this.duration);
+    this.events.duration(this.duration ?? Infinity);
     this.events.processing('ready');
   }
 
@@ -112,7 +112,7 @@ export class FakeMediaBackend implements MediaBackend {
 
   setDuration(seconds: number | null): void {
     this.duration = seconds;
-    if (this.item && this.fetched) this.events.duration(seconds);
+    if (this.item && this.fetched) this.events.duration(seconds ?? Infinity);
   }
 
   private fetch(): void {

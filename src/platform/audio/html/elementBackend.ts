@@ -4,7 +4,7 @@ import { classifyMediaError, MEDIA_ERR, type ProbeResult } from './mediaErrors';
 import { PositionTicker } from './positionTicker';
 import { READY_STATE } from './readyState';
 import { RetryBudget } from './retryBudget';
-import { remoteSourceNow, resolveSource, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
+import { resolveSource, sourceNow, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
 import { StallWatch } from './stallWatch';
 import { listenToElement, type ElementListenerHost } from './elementListeners';
 
@@ -21,6 +21,9 @@ export interface ElementBackendOptions extends SourceResolverOptions {
   readonly probe?: (url: string) => Promise<ProbeResult>;
 }
 
+/** How long a reopened live stream must keep sounding before it counts as back for good. */
+const REOPEN_HOLDS_AFTER_MS = 10_000;
+
 /** A media backend on one `HTMLAudioElement`, made here and never attached to the document. */
 export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   readonly element = new Audio();
@@ -34,6 +37,14 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   private lastPosition = 0;
   /** The element found the item to be a live stream (no length). */
   private live = false;
+  /**
+   * A live stream whose connection closed is opened again once, at once: a dropped connection or a
+   * restarted host look like a station that ended. The reopen is being tried until it has sounded
+   * for a while; if it fails or ends before, the item ends.
+   */
+  private reopen: 'available' | 'trying' = 'available';
+  private reopenedAt = 0;
+  private speed = 1;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private handlingFailure = false;
   /** Pause events still to come from pause() calls of this backend. */
@@ -74,6 +85,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     this.pendingSeek = request.position > 0 ? request.position : null;
     this.wantSound = request.play;
     this.live = false;
+    this.reopen = 'available';
+    this.applyRate();
     this.retries.reset();
     if (request.fetchNow || request.play) void this.fetch();
   }
@@ -112,8 +125,15 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   }
 
   setSpeed(speed: number): void {
-    this.element.defaultPlaybackRate = speed;
-    this.element.playbackRate = speed;
+    this.speed = speed;
+    this.applyRate();
+  }
+
+  /** The speed setting applies to recordings; a broadcast is heard as it is sent. */
+  private applyRate(): void {
+    const rate = this.live ? 1 : this.speed;
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
   }
 
   // ---- called by the element listeners; each ignores an element that holds no item of ours ----
@@ -156,13 +176,17 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
 
   publishDuration(): void {
     const duration = this.element.duration;
-    if (duration === Infinity) this.live = true;
-    this.events.duration(Number.isFinite(duration) ? duration : null);
+    if (duration === Infinity && !this.live) {
+      this.live = true;
+      this.applyRate();
+    }
+    this.events.duration(Number.isFinite(duration) || duration === Infinity ? duration : null);
   }
 
   publishPosition(): void {
     if (this.pendingSeek !== null) return;
     this.lastPosition = this.element.currentTime;
+    if (this.reopen === 'trying' && Date.now() - this.reopenedAt >= REOPEN_HOLDS_AFTER_MS) this.reopen = 'available';
     this.events.position(this.lastPosition);
     this.publishBuffered();
   }
@@ -187,6 +211,18 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     this.publishPosition();
   }
 
+  reachedEnd(): void {
+    const resolved = this.resolved;
+    if (!this.live || this.reopen !== 'available' || !resolved || !this.wantSound) {
+      this.events.ended();
+      return;
+    }
+    this.reopen = 'trying';
+    this.reopenedAt = Date.now();
+    this.events.processing('loading');
+    this.assign(resolved);
+  }
+
   /** Something other than a pause() of ours stopped the sound. */
   pausedUnasked(): void {
     this.wantSound = false;
@@ -201,6 +237,12 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     const generation = this.generation;
     this.ticker.stop();
     this.stallWatch.stop();
+    if (this.reopen === 'trying') {
+      // The station did end: the reopened stream failed too.
+      this.reopen = 'available';
+      this.events.ended();
+      return;
+    }
     this.handlingFailure = true;
     // Nothing sounds while the failure is looked at: the item is not ready any more.
     if (this.wantSound) this.events.processing('buffering');
@@ -233,7 +275,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     const generation = this.generation;
     this.fetching = true;
     this.events.processing('loading');
-    const now = remoteSourceNow(item.source);
+    const now = sourceNow(item.source, this.options);
     if (now) {
       this.resolved = now;
       this.assign(now);

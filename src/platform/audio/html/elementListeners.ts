@@ -18,6 +18,8 @@ export interface ElementListenerHost {
   publishBuffered(): void;
   soundStarted(): void;
   soundStopped(): void;
+  /** The item played to its end (a live stream: its connection closed). */
+  reachedEnd(): void;
   pausedUnasked(): void;
   failed(error: MediaError | null): void;
 }
@@ -62,7 +64,7 @@ export function listenToElement(element: HTMLAudioElement, host: ElementListener
   });
   on('ended', () => {
     host.soundStopped();
-    host.report().ended();
+    host.reachedEnd();
   });
   on('error', () => host.failed(element.error));
   return () => listeners.abort();
