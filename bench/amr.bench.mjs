@@ -12,6 +12,7 @@ import { runnerImport } from 'vite';
 import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
 import { startServer } from '../server/server.mjs';
 import { browserPath, launchArgs, median } from '../tools/browser.mjs';
+import { appDist } from './browser.mjs';
 import { repeatedAmr, repeatedMp3 } from './amr-files.mjs';
 import { report } from './table.mjs';
 
@@ -20,7 +21,9 @@ const TWO_HOURS = 7200;
 const TRIALS = 5;
 const HEAP_SECONDS = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
 
-const { module: amr } = await runnerImport(join(root, 'src/platform/amr/index.ts'), { configFile: false, logLevel: 'error' });
+const load = async (path) => (await runnerImport(join(root, path), { configFile: false, logLevel: 'error' })).module;
+// The decoder and the frame sizes from their own modules, which the package's index does not re-export.
+const amr = { ...(await load('src/platform/amr/index.ts')), ...(await load('src/platform/amr/decoder.ts')), ...(await load('src/platform/amr/frames.ts')) };
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 const signedKb = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(1)} kB`;
@@ -350,14 +353,14 @@ async function browserFigures(url, hasMp3) {
 
 // ---- main ----
 
-if (!existsSync(join(root, 'dist/sw.js')) || !existsSync(join(root, 'dist-harness/harness/amr.html'))) {
+if (!existsSync(join(appDist, 'sw.js')) || !existsSync(join(root, 'dist-harness/harness/amr.html'))) {
   console.log('dist/ or dist-harness/ is not built: run `npm run bench` (it builds both first)');
   process.exit(1);
 }
 const work = mkdtempSync(join(tmpdir(), 'amr-bench-'));
 // A copy of the build and its test pages, so a build started meanwhile in the same tree cannot pull files away mid-run.
 const app = join(work, 'app');
-cpSync(join(root, 'dist'), app, { recursive: true });
+cpSync(appDist, app, { recursive: true });
 cpSync(join(root, 'dist-harness'), app, { recursive: true });
 const served = join(app, 'bench');
 mkdirSync(served, { recursive: true });

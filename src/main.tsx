@@ -7,7 +7,7 @@ import { startRun } from './app/startRun';
 import { startRunFeatures } from './app/runFeatures';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
-import { preloadScreensWhenIdle } from './shared/screens';
+import { preloadScreensAfterNextFrame } from './shared/screens';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
@@ -22,9 +22,9 @@ async function main(): Promise<void> {
       <MyApp run={run} features={features} />
     </StrictMode>,
   );
-  // The player screens are fetched once the app has drawn the home page, when the browser is idle,
-  // so that a card opens at once, network or not; earlier, they would hold the page's paints back.
-  preloadScreensWhenIdle();
+  // The player screens are fetched as soon as the app has drawn the home page, so that a card opens
+  // at once, network or not; earlier, they would hold the page's paints back.
+  preloadScreensAfterNextFrame();
   // The offline list is one tap away: the worker makes its decoder and stores the recordings now.
   prepareAmrPlayback();
 }

@@ -27,7 +27,7 @@ clientsClaim();
 // Before the routes below, which would answer the same URLs with the AMR bytes.
 registerRoute(
   ({ request, url }) => isAmrAudioRequest(request, url, self.location.origin),
-  ({ request }) => answerAmrAudio(request, recordings),
+  ({ request }) => recordings.ahead(() => answerAmrAudio(request, recordings)),
 );
 // The asset reader's reads of a packaged recording: from the cache, or fetched and stored on the way.
 registerRoute(

@@ -112,3 +112,31 @@ test.describe('every stored key holding garbage', () => {
     });
   }
 });
+
+test.describe('stored values larger than the app writes', () => {
+  test.beforeEach(async ({ page }) => instrumentAudio(page));
+  const bad = (count: number) => Array.from({ length: count }, (_, i) => ({ filename: i, status: 'x' }));
+  const cases: Array<{ what: string; key: string; value: unknown; line: RegExp }> = [
+    { what: '"tasks" holding 10 000 bad records', key: 'tasks', value: bad(10_000), line: /^10000 stored download records skipped/ },
+    { what: '"tasks" holding 100 000 bad records', key: 'tasks', value: bad(100_000), line: /"tasks" is larger than 1000000 bytes/ },
+    { what: 'a 10 MB "target_route"', key: 'target_route', value: `/radio${'x'.repeat(10_000_000)}`, line: /"target_route" is larger than 1000000 bytes/ },
+  ];
+  for (const { what, key, value, line } of cases) {
+    test(`${what}: one log line, and the online screen opens and plays`, async ({ page }) => {
+      const errors = collectPageErrors(page);
+      await openHome(page);
+      await writeStore(page, key, value);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.reload();
+      await openOnline(page, { fromHome: false });
+      await expect(downloadControl(page)).toHaveText('Download the complete surahs');
+      await rowButton(page, 2).click();
+      await expectSounding(page, /\/content\/quran\/002\.mp3$/);
+      expect(lines.filter((text) => line.test(text))).toHaveLength(1);
+      // Never a line per record.
+      expect(lines.filter((text) => /stored download record/.test(text)).length).toBeLessThanOrEqual(1);
+      expect(errors).toEqual([]);
+    });
+  }
+});

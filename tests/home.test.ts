@@ -118,7 +118,8 @@ test.describe('home page', () => {
       const shared: string[] = [];
       (window as unknown as { shared: string[] }).shared = shared;
       Object.defineProperty(navigator, 'share', {
-        value: (data: ShareData) => { shared.push(data.text ?? ''); return new Promise((r) => setTimeout(r, 500)); },
+        // Long enough that the second press comes while the first is shared, even on a busy machine.
+        value: (data: ShareData) => { shared.push(data.text ?? ''); return new Promise((r) => setTimeout(r, 3000)); },
       });
     });
     await openHome(page);

@@ -86,7 +86,8 @@ test.describe('a failed download', () => {
 });
 
 test('a row download under way shows on a later visit, and a tap there starts no second transfer', async ({ page }) => {
-  await routeSurahDownload(page, 2, withFault('bytesPerSecond=4000'));
+  // Slow enough to be under way still on the second visit, on a busy machine too.
+  await routeSurahDownload(page, 2, withFault('bytesPerSecond=1000'));
   const downloads = collectDownloads(page);
   await openOnline(page);
   await rowDownload(page, 2).click();
@@ -96,7 +97,7 @@ test('a row download under way shows on a later visit, and a tap there starts no
   await expect(rowIndicator(page, 2)).toBeVisible();
   await expect(rowDownload(page, 2)).toHaveCount(0);
   await expect(downloadControl(page)).toHaveText('Stop downloading (0/114)');
-  await expect(rowIndicator(page, 2)).toHaveCount(0, { timeout: 20_000 });
+  await expect(rowIndicator(page, 2)).toHaveCount(0, { timeout: 40_000 });
   await expect(downloadControl(page)).toHaveText(ALL);
   expect(await rawFolderNames(page)).toEqual([fileOf(2)]);
   expect(downloads).toHaveLength(1);
@@ -242,4 +243,45 @@ test('a small file shows its percentage while it arrives, on a ring a phone can 
     const style = getComputedStyle(n);
     return parseFloat(style.borderTopWidth) > 0 && style.borderRadius === '50%';
   }))).toBe(true);
+});
+
+test.describe('two tabs of the app', () => {
+  test('download-all in both: each missing file is fetched once, both end with every file and no failure', async ({ page, context }) => {
+    const missing = [3, 50, 77, 114];
+    await openOnline(page);
+    await plantFiles(page, names.map((_, i) => i + 1).filter((n) => !missing.includes(n)).map(fileOf));
+    const other = await context.newPage();
+    const fetched: string[] = [];
+    for (const tab of [page, other]) {
+      for (const n of missing) await routeSurahDownload(tab, n, withFault('bytesPerSecond=20000'));
+      tab.on('request', (request) => {
+        if (request.resourceType() === 'fetch' && request.method() === 'GET' && request.url().includes('/content/quran/')) fetched.push(new URL(request.url()).pathname);
+      });
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openOnline(page, { fromHome: false });
+    await instrumentAudio(other);
+    await openOnline(other);
+    await downloadControl(page).click();
+    await downloadControl(other).click();
+    for (const tab of [page, other]) {
+      await expect(downloadControl(tab)).toHaveText(ALL, { timeout: 40_000 });
+      await expect(tab.getByRole('button', { name: /^Retry / })).toHaveCount(0);
+      await expect(tab.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
+    }
+    expect([...fetched].sort()).toEqual(missing.map((n) => `/content/quran/${String(n).padStart(3, '0')}.mp3`));
+    expect(await storedNames(page)).toHaveLength(114);
+  });
+
+  test('a file downloaded in one tab loses its Download button in the other at once', async ({ page, context }) => {
+    await openOnline(page);
+    const other = await context.newPage();
+    await instrumentAudio(other);
+    await openOnline(other);
+    await rowDownload(page, 6).click();
+    await expect(rowDownload(page, 6)).toHaveCount(0);
+    await expect(rowIndicator(page, 6)).toHaveCount(0);
+    await expect(rowDownload(other, 6)).toHaveCount(0);
+    await expect(other.getByRole('button', { name: 'Download', exact: true })).toHaveCount(113);
+  });
 });

@@ -67,11 +67,11 @@ export function collectConsole(page: Page): string[] {
   return lines;
 }
 
-/** Surah downloads (fetches, not the audio element's requests) made from now on. */
+/** Surah downloads (fetches of the bodies, not the audio element's requests nor the size questions) made from now on. */
 export function collectDownloads(page: Page): string[] {
   const urls: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'fetch' && new URL(request.url()).pathname.startsWith('/content/quran/')) urls.push(request.url());
+    if (request.resourceType() === 'fetch' && request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/content/quran/')) urls.push(request.url());
   });
   return urls;
 }

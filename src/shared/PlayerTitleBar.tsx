@@ -23,8 +23,13 @@ interface PlayerTitleBarProps {
 export function PlayerTitleBar({ title, leading, trailing }: PlayerTitleBarProps): ReactElement {
   const shareRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
-  // Focus starts on the screen's title, so a screen reader says where the listener is.
-  useEffect(() => titleRef.current?.focus({ preventScroll: true }), []);
+  // Focus starts on the screen's title, so a screen reader says where the listener is. It moves in
+  // the next frame's callback, where the layout that focusing needs is the one that frame makes
+  // anyway: in the effect it would force one more into the screen's first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => titleRef.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useDocumentTitle(title);
   const style = override(FFTheme.of().bodyMedium, 'white', 'Tajawal', 20);
   const side = { display: 'flex', alignItems: 'center' } as const;

@@ -63,11 +63,14 @@ export function Screen({ name, resume }: { name: ScreenName } & ScreenProps): Re
   );
 }
 
-/** Starts fetching the screens' chunks ahead of a tap, once the browser is idle. */
-export function preloadScreensWhenIdle(): void {
+/**
+ * Starts fetching the screens' chunks ahead of a tap, right after the next frame has been painted
+ * (a frame callback's timeout runs after the paint): a tap on a card then finds them in, and they
+ * never hold back a paint of the home page. The offline screen's come first, the likeliest tap.
+ */
+export function preloadScreensAfterNextFrame(): void {
   const preload = () => {
     for (const name of Object.keys(loaders) as ScreenName[]) loadScreen(name).catch(() => {});
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
-  else setTimeout(preload, 200);
+  requestAnimationFrame(() => setTimeout(preload, 0));
 }

@@ -55,6 +55,23 @@ describe('PackagedRecordings', () => {
     expect(fetched).toEqual(['https://app.test/assets/audios/001.amr']);
   });
 
+  it('lets an answer the page waits for go first: the background storing takes the next file only once it is done', async () => {
+    const { store, fetched } = setUp([recording(1), recording(2), recording(3)], body);
+    let finish!: () => void;
+    const answered = store.ahead(async () => {
+      const answer = await store.response(recording(3));
+      await new Promise<void>((resolve) => (finish = resolve));
+      return answer.text();
+    });
+    const filling = store.fill();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetched).toEqual(['https://app.test/assets/audios/003.amr']);
+    finish();
+    expect(await answered).toBe('bytes of 003.amr');
+    await filling;
+    expect(fetched).toEqual(['003', '001', '002'].map((n) => `https://app.test/assets/audios/${n}.amr`));
+  });
+
   it.each([
     ['an HTTP failure', () => new Response('gone', { status: 404 })],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],

@@ -36,6 +36,9 @@ export class PackagedRecordings {
   private readonly byUrl: ReadonlyMap<string, PackagedRecording>;
   private readonly pending = new Map<string, Promise<Response>>();
   private filling: Promise<void> | null = null;
+  /** Answers to the page under way, which the background storing lets go first. */
+  private answering = 0;
+  private whenNoAnswer: Array<() => void> = [];
 
   constructor(recordings: readonly PackagedRecording[], private readonly platform: RecordingsPlatform = browserPlatform) {
     this.byUrl = new Map(recordings.map((recording) => [recording.url, recording]));
@@ -65,6 +68,24 @@ export class PackagedRecordings {
   }
 
   /**
+   * Runs `answer`, an answer the page is waiting for (a recording to play), ahead of the background
+   * storing: the next file waits until no such answer is under way, so that the two do not share
+   * the cache and the network while the listener waits for sound.
+   */
+  async ahead<T>(answer: () => Promise<T>): Promise<T> {
+    this.answering++;
+    try {
+      return await answer();
+    } finally {
+      if (--this.answering === 0) for (const resume of this.whenNoAnswer.splice(0)) resume();
+    }
+  }
+
+  private noAnswerUnderWay(): Promise<void> {
+    return this.answering === 0 ? Promise.resolve() : new Promise((resolve) => this.whenNoAnswer.push(resolve));
+  }
+
+  /**
    * Stores every recording that is not stored yet, one after another in the catalogue's order, then
    * drops the copies of earlier builds. Calls while a run goes on share it; a failed file is tried
    * again at the next run (or when it is asked for).
@@ -81,6 +102,7 @@ export class PackagedRecordings {
     let complete = true;
     for (const recording of this.byUrl.values()) {
       if (stored.has(storedKey(recording))) continue;
+      await this.noAnswerUnderWay();
       try {
         const answer = await this.response(recording);
         if (answer.ok) await afterEach(recording);

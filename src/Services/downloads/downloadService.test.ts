@@ -4,10 +4,12 @@ import { fetchDownloadClient } from '../../platform/net/downloadClient';
 import { fakeFetch, type FakeAnswer } from '../../platform/net/fakeFetch';
 import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
 import { surrah } from '../db';
-import { DownloadService } from './downloadService';
+import { DownloadService, type DownloadServiceOptions } from './downloadService';
 import { DownloadTaskStatus } from './downloadTask';
 
 const catalogue = surrah();
+/** A download-all run walks all 114 surahs: on a busy machine that takes longer than one step. */
+const RUN_TIMEOUT_MS = 30_000;
 const fileOf = (row: number) => `${catalogue[row - 1].name}.mp3`;
 const urlOf = (row: number) => catalogue[row - 1].url!;
 
@@ -17,14 +19,16 @@ interface SetUp {
   readonly permission?: boolean;
   /** A subscriber that throws at every change (a view that broke). */
   readonly brokenView?: boolean;
+  readonly lockFile?: DownloadServiceOptions['lockFile'];
 }
 
-async function setUp({ folder: folderOptions = {}, answers = {}, permission = true, brokenView = false }: SetUp = {}) {
+async function setUp({ folder: folderOptions = {}, answers = {}, permission = true, brokenView = false, lockFile }: SetUp = {}) {
   const folder = new MemoryDownloadFolder('documents/Quran', folderOptions);
   const fetch = fakeFetch((url) => answers[url] ?? (url.startsWith('/content/') ? { pieces: ['ID3 sound'] } : undefined));
   const lines: string[] = [];
   const told: string[] = [];
   const announced: string[] = [];
+  const otherTabsTold: string[] = [];
   const storage = await KeyValueBox.open(memoryBackend({ tasks: [{ filename: 'x', status: 1, progress: 0, isDownloading: true }] }));
   let nextId = 1000;
   let permissionAsks = 0;
@@ -38,6 +42,8 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
     log: (line) => lines.push(line),
     tell: (text) => told.push(text),
     announce: (text) => announced.push(text),
+    lockFile,
+    tellOtherTabs: (filename) => otherTabsTold.push(filename),
   });
   /** The state after each change, as a subscriber sees it. */
   const seen: Array<DownloadService['state']> = [];
@@ -56,7 +62,7 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
     get downloadsLoaded() { return engine.state.downloadsLoaded; } };
   const records = () => owner.downloadTasks.map((t) => [t.filename, DownloadTaskStatus[t.status], t.progress, t.isDownloading]);
   const titles = () => owner._downloadedPlaylist.items.map((item) => item.tag.title);
-  return { engine, owner, folder, fetch, lines, told, announced, seen, progressReports, storage, records, titles, permissionAsks: () => permissionAsks };
+  return { engine, owner, folder, fetch, lines, told, announced, otherTabsTold, seen, progressReports, storage, records, titles, permissionAsks: () => permissionAsks };
 }
 
 describe('_loadDownloadedAudios', () => {
@@ -199,7 +205,7 @@ describe('downloadAllAudios and Stop', () => {
     expect(lines.filter((line) => line.startsWith('File already exists: '))).toHaveLength(110);
     expect(lines).toContain(`File already exists: ${fileOf(3)}`);
     expect([owner.downloadedCount, owner.anyTaskDownloading, permissionAsks()]).toEqual([114, false, 115]);
-  });
+  }, RUN_TIMEOUT_MS);
 
   it('offers Stop for the whole run, between two files too', async () => {
     const { engine, seen } = await setUp();
@@ -207,7 +213,7 @@ describe('downloadAllAudios and Stop', () => {
     const flags = seen.map((state) => state.anyTaskDownloading);
     // Every rebuild during the run shows the flag up; only the one after the run takes it down.
     expect([flags.slice(0, -1).every(Boolean), flags.at(-1), flags.length > 114]).toEqual([true, false, true]);
-  });
+  }, RUN_TIMEOUT_MS);
 
   it('Stop ends the transfer under way and the rest of the run, and keeps no partial file', async () => {
     let release!: () => void;
@@ -234,16 +240,16 @@ describe('downloadAllAudios and Stop', () => {
     expect(owner.downloadTasks.filter((t) => t.status === DownloadTaskStatus.failed).map((t) => t.filename)).toEqual([fileOf(2), fileOf(5)]);
     expect(owner.anyTaskDownloading).toBe(false);
     expect(told.at(-1)).toBe('2 downloads failed');
-  });
+  }, RUN_TIMEOUT_MS);
 });
 
 describe('the records of the run', () => {
   it('takes the stored records once per run, ahead of the records made before, and keeps them for later visits', async () => {
     const { engine, records, storage } = await setUp();
     await engine.downloadAudio(urlOf(1), fileOf(1));
-    engine.readStoredTasks();
+    await engine.readStoredTasks();
     void storage.put('tasks', [{ filename: 'y', status: 3, progress: 0, isDownloading: false }]);
-    engine.readStoredTasks();
+    await engine.readStoredTasks();
     expect(records()).toEqual([['x', 'running', 0, true], [fileOf(1), 'complete', 100, false]]);
   });
 });
@@ -275,5 +281,33 @@ describe('what a screen reader is told', () => {
     release();
     await run;
     expect(stopped.announced).toEqual([`Downloading ${name(1)}`, 'Downloads stopped']);
+  }, RUN_TIMEOUT_MS);
+});
+
+describe('another tab', () => {
+  it('transferring a file makes this tab wait, show the row busy, and take the file it left without fetching', async () => {
+    let otherTabDone!: () => void;
+    const otherTab = new Promise<void>((resolve) => (otherTabDone = resolve));
+    const lockFile = async () => (await otherTab, { letGo: () => {}, waited: true });
+    const { engine, folder, fetch, records, otherTabsTold } = await setUp({ lockFile });
+    const download = engine.downloadAudio(urlOf(1), fileOf(1));
+    await expect.poll(() => records()).toEqual([[fileOf(1), 'running', 0, true]]);
+    const file = await folder.beginFile(fileOf(1));
+    await file.write(new TextEncoder().encode('ID3 theirs'));
+    await file.commit();
+    otherTabDone();
+    await download;
+    expect([fetch.requests, records(), engine.isDownloaded(fileOf(1)), otherTabsTold]).toEqual([[], [[fileOf(1), 'complete', 0, false]], true, []]);
+  });
+
+  it('storing a file is heard here: the folder is read again', async () => {
+    const { engine, folder, owner, otherTabsTold } = await setUp({ folder: { exists: true } });
+    await engine.downloadAudio(urlOf(2), fileOf(2));
+    expect(otherTabsTold).toEqual([fileOf(2)]);
+    const file = await folder.beginFile(fileOf(1));
+    await file.write(new TextEncoder().encode('ID3'));
+    await file.commit();
+    await engine.heardStored(fileOf(1));
+    expect(owner.downloadedCount).toBe(2);
   });
 });

@@ -3,6 +3,7 @@ import type { DownloadFolder } from '../../platform/files/downloadFolder';
 import type { DownloadClient } from '../../platform/net/downloadClient';
 import { Playlist } from '../../platform/audio/playlist';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
+import type { TakenLock } from '../../platform/locks/webLocks';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { initialDownloadState, type DownloadState } from './downloadState';
 import { clearStoredTasks, DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, taskFor } from './downloadTask';
@@ -29,6 +30,13 @@ export interface DownloadServiceOptions {
    * run. Failures are shown with `tell`, which a screen reader reads out too.
    */
   readonly announce?: (text: string) => void;
+  /**
+   * Takes the lock of one file's transfer across the app's tabs, waiting while another tab holds
+   * it (`signal` ends the wait); null where there are no such locks.
+   */
+  readonly lockFile?: (filename: string, signal: AbortSignal) => Promise<TakenLock | null>;
+  /** Tells the app's other tabs that a file is now stored. */
+  readonly tellOtherTabs?: (filename: string) => void;
 }
 
 /** How one transfer ended, so a run can count its failures. */
@@ -77,10 +85,10 @@ export class DownloadService {
    * Takes the records stored under "tasks", the first time a visit asks in this run; later visits
    * keep the records of the run, transfers under way included. Records made before the read follow the stored ones.
    */
-  readStoredTasks(): void {
+  async readStoredTasks(): Promise<void> {
     if (this.storedRead) return;
     this.storedRead = true;
-    const stored = readStoredTasks(this.options.storage, this.options.log);
+    const stored = await readStoredTasks(this.options.storage, this.options.log);
     if (stored.length > 0) this.update((state) => ({ downloadTasks: [...stored, ...state.downloadTasks] }));
   }
 
@@ -141,6 +149,12 @@ export class DownloadService {
     else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
   }
 
+  /** Another tab stored `filename`: the folder is read again, so its row and the count are right here too. */
+  heardStored(filename: string): Promise<void> {
+    this.options.log(`Stored by another tab: ${filename}`);
+    return this._loadDownloadedAudios();
+  }
+
   /** Stop: ends every transfer and run under way, drops every record and stores an empty list. */
   pauseAllDownloads(): void {
     if (this.isAnyTaskDownloading(this.current.downloadTasks)) this.options.announce?.('Downloads stopped');
@@ -198,7 +212,11 @@ export class DownloadService {
     if (signal.aborted) return 'stopped';
     let task = this.addRecord(DownloadTask.started(filename));
     this.options.announce?.(`Downloading ${titleOfFile(filename)}`);
+    let lock: TakenLock | null = null;
     try {
+      // Another tab transferring this file holds its lock: wait for it, then see what it left.
+      lock = (await this.options.lockFile?.(filename, signal)) ?? null;
+      if (lock?.waited && (await this.hasFile(filename))) return await this.finished(task, filename, false);
       await client.download(url, folder, filename, (received, total) => {
         if (total === -1) return;
         const progress = Math.trunc((received / total) * 100);
@@ -213,10 +231,18 @@ export class DownloadService {
       this.replaceRecord(task, task.with({ status: DownloadTaskStatus.failed, isDownloading: false }), true);
       this.options.tell(`Download failed: ${titleOfFile(filename)}`);
       return 'failed';
+    } finally {
+      lock?.letGo();
     }
+    return this.finished(task, filename, true);
+  }
+
+  /** The file is in place: its record completes and the folder is read again; the other tabs hear of a file stored here. */
+  private async finished(task: DownloadTask, filename: string, storedHere: boolean): Promise<Outcome> {
     this.notRecordings = new Set([...this.notRecordings].filter((name) => name !== filename));
     this.replaceRecord(task, task.with({ status: DownloadTaskStatus.complete, isDownloading: false }), true);
     this.options.announce?.(`${titleOfFile(filename)} downloaded`);
+    if (storedHere) this.options.tellOtherTabs?.(filename);
     await this._loadDownloadedAudios();
     return 'stored';
   }

@@ -43,7 +43,7 @@ describe('readStoredTasks', () => {
   async function read(stored: Record<string, unknown>) {
     const lines: string[] = [];
     const box = await KeyValueBox.open(memoryBackend(stored));
-    return { tasks: readStoredTasks(box, (line) => lines.push(line)).map((t) => t.toJson()), lines };
+    return { tasks: (await readStoredTasks(box, (line) => lines.push(line))).map((t) => t.toJson()), lines };
   }
 
   it('reads the stored records in order, and nothing without the key', async () => {
@@ -52,13 +52,24 @@ describe('readStoredTasks', () => {
     expect(await read({})).toEqual({ tasks: [], lines: [] });
   });
 
-  it('skips a value that is not a list, and each element it cannot read, with one line each', async () => {
+  it('skips a value that is not a list, and counts the elements it cannot read, in one line', async () => {
     expect(await read({ tasks: 'garbage' })).toEqual({ tasks: [], lines: [expect.stringContaining('not a list')] });
     const mixed = await read({ tasks: [{ filename: 'x' }, record('a.mp3', 2, 100, false), record('b.mp3', 9, 0, false)] });
     expect(mixed.tasks).toEqual([record('a.mp3', 2, 100, false)]);
-    expect(mixed.lines).toEqual([expect.stringMatching(/record 0 .*"status"/), expect.stringMatching(/record 2 .*"status"/)]);
+    expect(mixed.lines).toEqual([expect.stringMatching(/^2 stored download records skipped \(the first, record 0: .*"status"/)]);
     // An element that is no map at all makes the list no list of maps for the store; its good records still count.
     const withJunk = await read({ tasks: [1, null, record('c.mp3', 1, 5, true)] });
-    expect([withJunk.tasks, withJunk.lines.length]).toEqual([[record('c.mp3', 1, 5, true)], 2]);
+    expect([withJunk.tasks, withJunk.lines]).toEqual([[record('c.mp3', 1, 5, true)], [expect.stringMatching(/^2 stored download records skipped/)]]);
+  });
+
+  it('reads a long list in pieces, letting the page run between them', async () => {
+    const box = await KeyValueBox.open(memoryBackend({ tasks: Array.from({ length: 5000 }, (_, i) => ({ filename: i })) }));
+    let ranBetween = 0;
+    const ticking = setInterval(() => ranBetween++, 0);
+    const lines: string[] = [];
+    const tasks = await readStoredTasks(box, (line) => lines.push(line));
+    clearInterval(ticking);
+    expect([tasks, lines]).toEqual([[], [expect.stringMatching(/^5000 stored download records skipped/)]]);
+    expect(ranBetween).toBeGreaterThan(0);
   });
 });

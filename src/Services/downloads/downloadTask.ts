@@ -83,11 +83,16 @@ export function isAnyTaskDownloading(tasks: readonly DownloadTask[]): boolean {
 
 export const TASKS_KEY = 'tasks';
 
+/** Records read between two yields to the page. */
+const READ_CHUNK = 500;
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The records stored under "tasks", in stored order; none when the key is absent. A stored value
- * that is not a list, and each element that is not a record, is skipped with one log line.
+ * that is not a list is skipped with one log line; elements that are not records are skipped and
+ * counted, with one log line for all of them. A long list is read in pieces, letting the page draw between them.
  */
-export function readStoredTasks(storage: Pick<KeyValueBox, 'stored'>, log: (line: string) => void): DownloadTask[] {
+export async function readStoredTasks(storage: Pick<KeyValueBox, 'stored'>, log: (line: string) => void): Promise<DownloadTask[]> {
   // Read as stored: a list with one bad element still gives its good records.
   const value = storage.stored(TASKS_KEY);
   if (value === undefined) return [];
@@ -96,13 +101,17 @@ export function readStoredTasks(storage: Pick<KeyValueBox, 'stored'>, log: (line
     return [];
   }
   const tasks: DownloadTask[] = [];
-  value.forEach((element, i) => {
+  let skipped = 0;
+  let firstFault = '';
+  for (let i = 0; i < value.length; i++) {
+    if (i > 0 && i % READ_CHUNK === 0) await yieldToPage();
     try {
-      tasks.push(DownloadTask.fromJson(element));
+      tasks.push(DownloadTask.fromJson(value[i]));
     } catch (error) {
-      log(`Stored download record ${i} under "${TASKS_KEY}" is skipped: ${(error as Error).message}`);
+      if (skipped++ === 0) firstFault = `record ${i}: ${(error as Error).message}`;
     }
-  });
+  }
+  if (skipped > 0) log(`${skipped} stored download records skipped (the first, ${firstFault})`);
   return tasks;
 }
 

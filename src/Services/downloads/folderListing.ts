@@ -16,13 +16,19 @@ export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Whether a stored file is a recording (a page or an empty file kept by an older version is not); false when it cannot be read. */
+/**
+ * Whether a stored file is a recording (a page or an empty file kept by an older version is not).
+ * A file that cannot be read now (another tab still holds it) is taken for one: only bytes seen
+ * to be something else disqualify a file.
+ */
 export async function isRecording(folder: DownloadFolder, name: string): Promise<boolean> {
+  let file: File;
   try {
-    return await fileLooksLikeMp3(await folder.readFile(name));
+    file = await folder.readFile(name);
   } catch {
-    return false;
+    return true;
   }
+  return fileLooksLikeMp3(file).catch(() => true);
 }
 
 export interface Listing {

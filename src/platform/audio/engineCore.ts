@@ -69,7 +69,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
     this.sequence.load(playlist.items, options.initialIndex ?? 0);
     this.detachPlaylist = playlist.onChange((change) => this.followEdit(change, playlist.items));
     this.publishSequence(this.sequence.snapshot());
-    return this.loadCurrent(finiteOr(options.initialPosition, 0), false, true);
+    return this.loadCurrent(finiteOr(options.initialPosition, 0), false, true, options.playWhenLoaded === true);
   }
 
   async play(): Promise<void> {
@@ -185,8 +185,9 @@ export class EngineCore extends EngineStreams implements AudioEngine {
   /**
    * Hands the current item to the backend; resolves once it can play or is replaced. A failure
    * resolves it too, unless the load is `awaited` (a playlist load), which rejects and reports.
+   * `soundEarly`: the element may start its sound before play() (see `LoadOptions.playWhenLoaded`).
    */
-  private loadCurrent(position: number, play: boolean, awaited = false): Promise<void> {
+  private loadCurrent(position: number, play: boolean, awaited = false, soundEarly = false): Promise<void> {
     this.settleLoad();
     this.stopWaitingForNetwork();
     const source = this.sequence.currentItem;
@@ -200,7 +201,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
       this.publishPlayer(play, 'idle');
       return Promise.resolve();
     }
-    const fetchNow = this.preload || play;
+    const fetchNow = this.preload || play || soundEarly;
     this.mediaHoldsCurrent = true;
     this.publishPlayer(play, fetchNow ? 'loading' : 'idle');
     const settled = fetchNow
@@ -208,7 +209,7 @@ export class EngineCore extends EngineStreams implements AudioEngine {
         this.pendingLoad = { resolve, reject: awaited ? reject : () => resolve(), awaited };
       })
       : Promise.resolve();
-    this.media.load({ source, position, fetchNow, play });
+    this.media.load({ source, position, fetchNow, play: play || soundEarly });
     return settled;
   }
 

@@ -58,6 +58,12 @@ export interface LoadOptions {
   readonly initialPosition?: number;
   /** When false nothing is fetched until play (default true). */
   readonly preload?: boolean;
+  /**
+   * The caller calls play() once the load is done (a tap on a row): the element is told to start
+   * as soon as it can, so its sound need not wait for the load's answer to come round. The engine
+   * reports playing only at play(); a pause, stop or other load before that keeps it silent.
+   */
+  readonly playWhenLoaded?: boolean;
 }
 
 /**

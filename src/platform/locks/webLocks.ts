@@ -22,3 +22,31 @@ export async function lockNamesInUse(): Promise<Set<string> | null> {
   const { held = [], pending = [] } = await manager.query();
   return new Set([...held, ...pending].map((lock) => lock.name).filter((name): name is string => name !== undefined));
 }
+
+/** A lock taken, and whether its taker had to wait for another context to let it go. */
+export interface TakenLock {
+  readonly letGo: () => void;
+  readonly waited: boolean;
+}
+
+function request(manager: LockManager, name: string, options: LockOptions): Promise<(() => void) | null> {
+  return new Promise((resolve, reject) => {
+    manager.request(name, options, (lock) => {
+      if (lock === null) return resolve(null);
+      return new Promise<void>((letGo) => resolve(letGo));
+    }).catch(reject);
+  });
+}
+
+/**
+ * Takes the lock `name`, at once when no context holds it, else once it is let go; `signal` ends
+ * the wait (the promise rejects with its reason). Null where the browser has no Web Locks.
+ */
+export async function takeLock(name: string, signal?: AbortSignal): Promise<TakenLock | null> {
+  const manager = locks();
+  if (!manager) return null;
+  const now = await request(manager, name, { ifAvailable: true });
+  if (now) return { letGo: now, waited: false };
+  const later = await request(manager, name, { signal });
+  return { letGo: later!, waited: true };
+}

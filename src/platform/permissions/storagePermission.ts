@@ -40,14 +40,3 @@ export const browserPermissionService: PermissionService = {
   },
   request: folderOpens,
 };
-
-let current: PermissionService = browserPermissionService;
-
-/** The permission service in force; tests put a fake in its place. */
-export function permissionService(): PermissionService {
-  return current;
-}
-
-export function setPermissionService(service: PermissionService): void {
-  current = service;
-}

@@ -2,6 +2,7 @@ import { entries, set, del } from 'idb-keyval';
 import { logError } from '../log/log';
 import { boxDatabase } from './boxDatabase';
 import { noJournal, type BoxJournal } from './boxJournal';
+import { fitsWithin } from './valueSize';
 
 /** A stored value: a text, or a list of JSON maps. */
 export type BoxValue = string | readonly Record<string, unknown>[];
@@ -33,6 +34,26 @@ export function memoryBackend(initial: Record<string, unknown> = {}): BoxBackend
     write: async (key, value) => void values.set(key, value),
     remove: async (key) => void values.delete(key),
   };
+}
+
+/**
+ * The largest stored value the app could have written, with room to spare (its longest is a list
+ * of records); a larger one is garbage, and reading it would hold the page up, so it is dropped.
+ */
+export const MAX_VALUE_BYTES = 1_000_000;
+
+/**
+ * Leaves out every value larger than the app could have written, with one log line each, and
+ * removes it from storage, so that no later start reads it again.
+ */
+function withinBounds(values: Map<string, unknown>, backend: BoxBackend): Map<string, unknown> {
+  for (const [key, value] of values) {
+    if (fitsWithin(value, MAX_VALUE_BYTES)) continue;
+    values.delete(key);
+    logError(`Stored value under "${key}" is larger than ${MAX_VALUE_BYTES} bytes, more than the app writes; removed`);
+    backend.remove(key).catch((error) => logError(`Could not remove "${key}": ${String(error)}`));
+  }
+  return values;
 }
 
 /** How long start-up waits for the stored values before it goes on without them. */
@@ -79,7 +100,7 @@ export class KeyValueBox {
    */
   static async open(backend: BoxBackend = indexedDbBackend(), timeLimitMs = OPEN_TIME_LIMIT_MS, journal: BoxJournal = noJournal): Promise<KeyValueBox> {
     try {
-      return new KeyValueBox(backend, await withinTime(backend.loadAll(), timeLimitMs), journal);
+      return new KeyValueBox(backend, withinBounds(await withinTime(backend.loadAll(), timeLimitMs), backend), journal);
     } catch (error) {
       logError(`Persistent storage is unavailable (${String(error)}); values are kept in memory for this run`);
       return new KeyValueBox(memoryBackend(), new Map(), journal);

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { PlaylistSource } from '../../platform/audio/types';
 import { surrah, surrahByTitle } from '../../Services/db';
@@ -27,12 +27,34 @@ const SurahRow = memo(function SurahRow({ index, title, entry, selected, onTap }
   return <SurahListRow className="surah-row" title={title} selected={selected} disabled={!entry} onTap={() => entry && onTap(index, entry)} />;
 });
 
+/** More rows than the list's 240 pixels show at once (rows are 48 high). */
+const FIRST_ROWS = 8;
+
+/**
+ * Whether every row is drawn: the list's first frame draws the rows it shows, the others come right
+ * after that frame has been painted, so opening the screen does not wait for 114 rows.
+ */
+function useAllRowsAfterFirstFrame(): boolean {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return all;
+}
+
 /** One row per catalogue surah; rows whose playlist item is not there yet are greyed and inert. */
 export function SurahList({ playlist, selectedIndex, onTap }: SurahListProps): ReactElement {
   const items = usePlaylistItems(playlist);
+  const all = useAllRowsAfterFirstFrame();
+  const rows = all ? surrah() : surrah().slice(0, FIRST_ROWS);
   return (
     <SurahListBox className="surah-list">
-      {surrah().map((row, i) => {
+      {rows.map((row, i) => {
         const tag = items[i]?.tag;
         return (
           <SurahRow key={i} index={i} title={tag?.title ?? row.name ?? ''} entry={tag ? surrahByTitle(tag.title) : undefined}

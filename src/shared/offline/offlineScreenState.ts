@@ -51,7 +51,7 @@ export class MyAppState extends PlayerScreenState {
       const fresh = assetSource(entry.assetPath, current.tag);
       const playlist = withFreshSource(service.playlist, entry, fresh);
       service.playlist = playlist;
-      await service.player.setPlaylist(playlist, { initialIndex: i, initialPosition: position });
+      await service.player.setPlaylist(playlist, { initialIndex: i, initialPosition: position, playWhenLoaded: true });
     });
   }
 

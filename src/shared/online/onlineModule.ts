@@ -6,6 +6,8 @@ import { showSnackbar } from '../../ff/snackbar';
 import { surrah } from '../../Services/db';
 import type { Run } from '../../Services/run/run';
 import { requestPermissions } from '../permissions/requestPermissions';
+import { openBroadcast } from '../../platform/events/broadcast';
+import { takeLock } from '../../platform/locks/webLocks';
 import { DownloadService } from '../../Services/downloads/downloadService';
 
 /** Gives every tag this module makes its id, the streamed and the downloaded ones alike; never reset. */
@@ -17,8 +19,16 @@ export const nextTrackId = (): string => String(trackIdCounter++);
  * outlive a visit, show on the next one, and Stop on a later visit ends them too.
  */
 export function downloadService(run: Run): DownloadService {
-  return run.downloads(() => new DownloadService({
-    requestPermissions, folder: quranDownloadFolder(), client: fetchDownloadClient(),
-    catalogue: surrah(), nextTrackId, storage: run.box, log, tell: showSnackbar, announce,
-  }));
+  return run.downloads(() => {
+    const folder = quranDownloadFolder();
+    // Every tab of the app learns of each file another one stored, and one file has one transfer across them.
+    const otherTabs = openBroadcast<string>('velmoran downloads', (filename) => void service.heardStored(filename));
+    const service = new DownloadService({
+      requestPermissions, folder, client: fetchDownloadClient(), catalogue: surrah(), nextTrackId, storage: run.box, log,
+      tell: showSnackbar, announce,
+      lockFile: (filename, signal) => takeLock(`velmoran download ${folder.path}/${filename}`, signal),
+      tellOtherTabs: (filename) => otherTabs.post(filename),
+    });
+    return service;
+  });
 }

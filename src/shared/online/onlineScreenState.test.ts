@@ -85,12 +85,12 @@ describe('online screen creation', () => {
       'ask permission',
       'status bar #000000',
       'read tasks',
-      'rebuild: 1 records, downloading false',
       'follow the sequence',
     ]);
     await state.started;
-    expect(steps.slice(6, 9)).toEqual(['rebuild: 1 records, downloading false', 'list folder', 'rebuild: 1 records, downloading false']);
-    expect(steps.indexOf('register listeners')).toBe(9);
+    // The records are read in pieces: the first redraw after the read shows them.
+    expect(steps.slice(5)).toContain('rebuild: 1 records, downloading false');
+    expect(steps.indexOf('register listeners')).toBeGreaterThan(steps.indexOf('list folder'));
     expect([state.downloadTasks[0].progress, state.anyTaskDownloading]).toEqual([40, false]);
   });
 
@@ -161,7 +161,7 @@ describe('online screen creation', () => {
     expect(state.sources).toHaveLength(114);
     expect(state.downloadTasks.map((t) => t.toJson())).toEqual(kept ? [readable] : []);
     expect(state.anyTaskDownloading).toBe(false);
-    expect(lines.filter((line) => line.includes('is skipped'))).toHaveLength(skipped);
+    expect(lines.filter((line) => line.includes('stored download records skipped'))).toEqual(skipped > 0 ? [expect.stringMatching(new RegExp(`^${skipped} `))] : []);
   });
 
   it('a screen closed before its start sequence registered cancels the interruption subscription at once', async () => {

@@ -89,7 +89,7 @@ export class OnlineScreenState extends PlayerScreenState {
     this.started = this._init();
     void this.platform.requestPermissions().catch(() => false);
     this.platform.setStatusBarColor(this.profile.statusBarColor);
-    this.downloads.readStoredTasks();
+    void this.downloads.readStoredTasks();
     this._initPlayer();
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPermissionService, browserPermissionService, type PermissionStatus } from '../../platform/permissions/storagePermission';
+import type { PermissionService, PermissionStatus } from '../../platform/permissions/storagePermission';
 import { androidSdkLevel } from '../../platform/device/deviceInfo';
 
 const snackbar = vi.hoisted(() => ({ showSnackbar: vi.fn() }));
@@ -8,18 +8,17 @@ vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7
 
 const { requestPermissions, _isAndroidRorAbove } = await import('./requestPermissions');
 
-function service(status: PermissionStatus, afterRequest: PermissionStatus) {
+function service(status: PermissionStatus, afterRequest: PermissionStatus): PermissionService & { calls: { request: number } } {
   const calls = { request: 0 };
-  setPermissionService({
+  return {
+    calls,
     status: async () => status,
     request: async () => (calls.request++, afterRequest),
-  });
-  return calls;
+  };
 }
 
 describe('requestPermissions', () => {
   afterEach(() => {
-    setPermissionService(browserPermissionService);
     snackbar.showSnackbar.mockClear();
   });
 
@@ -32,15 +31,17 @@ describe('requestPermissions', () => {
     ['limited', 'granted', false, 0],
     ['provisional', 'granted', false, 0],
   ] as const)('status %s, after asking %s: %s, asked %i times, no message', async (status, after, answer, asks) => {
-    const calls = service(status, after);
-    await expect(requestPermissions()).resolves.toBe(answer);
+    const fake = service(status, after);
+    const calls = fake.calls;
+    await expect(requestPermissions(fake)).resolves.toBe(answer);
     expect(calls.request).toBe(asks);
     expect(snackbar.showSnackbar).not.toHaveBeenCalled();
   });
 
   it('tells the user once, without asking, when the permission is permanently denied', async () => {
-    const calls = service('permanentlyDenied', 'granted');
-    await expect(requestPermissions()).resolves.toBe(false);
+    const fake = service('permanentlyDenied', 'granted');
+    const calls = fake.calls;
+    await expect(requestPermissions(fake)).resolves.toBe(false);
     expect(calls.request).toBe(0);
     expect(snackbar.showSnackbar.mock.calls).toEqual([['The app must be allowed to access media from settings.']]);
   });

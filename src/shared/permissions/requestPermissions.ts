@@ -1,5 +1,5 @@
 import { androidSdkLevel } from '../../platform/device/deviceInfo';
-import { permissionService } from '../../platform/permissions/storagePermission';
+import { browserPermissionService, type PermissionService } from '../../platform/permissions/storagePermission';
 import { showSnackbar } from '../../ff/snackbar';
 
 /** Whether the phone's platform level is 30 or more; both levels use the storage permission here. */
@@ -11,8 +11,7 @@ export async function _isAndroidRorAbove(): Promise<boolean> {
  * Checks the storage permission and asks for it when it was only denied. Answers whether the
  * download folder may be used; a permanent refusal also tells the user where to change it.
  */
-export async function requestPermissions(): Promise<boolean> {
-  const service = permissionService();
+export async function requestPermissions(service: PermissionService = browserPermissionService): Promise<boolean> {
   const status = await service.status();
   switch (status) {
     case 'granted':

@@ -4,7 +4,7 @@ import { classifyMediaError, MEDIA_ERR, type ProbeResult } from './mediaErrors';
 import { PositionTicker } from './positionTicker';
 import { READY_STATE } from './readyState';
 import { RetryBudget } from './retryBudget';
-import { remoteSourceNow, resolveSource, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
+import { resolveSource, sourceNow, SourceUnavailableError, type ResolvedSource, type SourceResolverOptions } from './sourceUrl';
 import { StallWatch } from './stallWatch';
 import { listenToElement, type ElementListenerHost } from './elementListeners';
 
@@ -275,7 +275,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     const generation = this.generation;
     this.fetching = true;
     this.events.processing('loading');
-    const now = remoteSourceNow(item.source);
+    const now = sourceNow(item.source, this.options);
     if (now) {
       this.resolved = now;
       this.assign(now);

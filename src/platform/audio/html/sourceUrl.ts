@@ -49,12 +49,22 @@ export async function resolveSource(source: ItemSource, options: SourceResolverO
 }
 
 /**
- * The address of a remote source that needs no lookup (not a private file, not AMR), or null. The
- * element can then start fetching in the same task as the tap, before the page redraws.
+ * The address of a source that needs no lookup, or null: a packaged asset or a remote address, an
+ * AMR one only while the service worker that decodes it controls the page already (a private file
+ * must be opened first). The element can then start fetching in the same task as the tap, before
+ * the page redraws. A resolver given its own controller wait always goes the long way.
  */
-export function remoteSourceNow(source: ItemSource): ResolvedSource | null {
-  if (source.kind !== 'uri' || !HAS_SCHEME.test(source.uri) || isAmr(source.uri)) return null;
-  return { url: source.uri, release: NOTHING_TO_RELEASE };
+export function sourceNow(source: ItemSource, options: SourceResolverOptions = {}): ResolvedSource | null {
+  let url: string;
+  if (source.kind === 'asset') url = packagedUrl(source.path);
+  else if (HAS_SCHEME.test(source.uri)) url = source.uri;
+  else return null;
+  if (isAmr(url) && (options.waitForController !== undefined || !controlledNow())) return null;
+  return { url, release: NOTHING_TO_RELEASE };
+}
+
+function controlledNow(): boolean {
+  return typeof navigator !== 'undefined' && (navigator.serviceWorker?.controller ?? null) !== null;
 }
 
 function isAmr(url: string): boolean {
