@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { accessibilityViolations } from './axeSupport';
 import { openHome } from './support';
 import { expectSounding, highlighted, instrumentAudio, openOffline, row, sounding } from './playerSupport';
 
@@ -12,8 +13,13 @@ const elementVolume = (page: Page) => page.evaluate(() => {
 const anySounding = async (page: Page) => (await sounding(page)) !== null;
 
 async function chooseSleep(page: Page, choice: string): Promise<void> {
+  await page.getByRole('button', { name: /^Sleep timer/ }).click();
+  await chooseFrom(page, choice);
+}
+
+/** Picks a choice of the open dialog; the focus goes back to the button that opened it. */
+async function chooseFrom(page: Page, choice: string): Promise<void> {
   const opener = page.getByRole('button', { name: /^Sleep timer/ });
-  await opener.click();
   const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: choice, exact: true }).click();
@@ -48,10 +54,10 @@ test('"End of this surah" pauses a packaged surah at its end and does not go on 
   await expectSounding(page, /005\.amr$/);
   await chooseSleep(page, 'End of this surah');
   await expect(page.getByRole('button', { name: 'Sleep timer, until the end of this surah' })).toBeVisible();
-  await expect(page.locator('.sleep-timer-announcement')).toHaveText(/^Sleep timer set/);
+  await expect(page.locator('.announcer')).toContainText('Sleep timer set until the end of this surah');
 
   await expect.poll(() => anySounding(page), { timeout: 15_000 }).toBe(false);
-  await expect(page.locator('.sleep-timer-announcement')).toHaveText('Sleep timer ended: playback paused');
+  await expect(page.locator('.announcer')).toContainText('Sleep timer ended: playback paused');
   await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
   await page.waitForTimeout(1500);
   expect([await anySounding(page), await highlighted(page)]).toEqual([false, 5]);
@@ -127,5 +133,18 @@ test('every screen has the timer; a live stream offers no end, a new choice repl
   await expect(page.getByRole('button', { name: 'Sleep timer, 10 minutes left' })).toBeVisible();
   await chooseSleep(page, 'Off');
   await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
-  await expect(page.locator('.sleep-timer-announcement')).toHaveText('Sleep timer off');
+  await expect(page.locator('.announcer')).toContainText('Sleep timer off');
+
+  // A ruqyah recording has an end: the dialog offers it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /Radio +ruqyah/ }).click();
+  await page.locator('.stream-row-tap').nth(1).click();
+  await expectSounding(page, /\/content\/ruqyah\//);
+  await page.getByRole('button', { name: /^Sleep timer/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+  await expect(dialog.getByRole('button', { name: 'End of this recording' })).toBeVisible();
+  expect(await accessibilityViolations(page, '[role="dialog"]')).toEqual([]);
+  await chooseFrom(page, 'End of this recording');
+  await expect(page.getByRole('button', { name: 'Sleep timer, until the end of this recording' })).toBeVisible();
+  expect(await accessibilityViolations(page, 'header')).toEqual([]);
 });

@@ -60,6 +60,9 @@ export function roqya(): readonly SurrahModel[] {
   return roqyaList();
 }
 
+/** The surahs' names, in catalogue order. */
+export const surrahNames = once((): readonly string[] => Object.freeze(surrah().map((row) => row.name ?? '')));
+
 const surrahsByTitle = once((): ReadonlyMap<string, SurrahModel> => {
   const byTitle = new Map<string, SurrahModel>();
   for (const row of surrah()) if (row.name !== undefined && !byTitle.has(row.name)) byTitle.set(row.name, row);

@@ -8,7 +8,8 @@ import { LastPlayedRecorder } from '../shared/continue/lastPlayedRecorder';
 import { LastPlayedStore } from '../shared/continue/lastPlayedStore';
 import { StartupContinue } from '../shared/continue/startupContinue';
 import { fileNameFor } from '../Services/downloads/fileName';
-import { browserClock, SleepTimer } from '../shared/sleepTimer/sleepTimer';
+import { browserClock, SleepTimer, sleepTimerAnnouncement } from '../shared/sleepTimer/sleepTimer';
+import { announce } from '../ff/announcer';
 
 /** What the listener can ask of the whole run, whatever page is open. */
 export interface RunFeatures {
@@ -46,5 +47,11 @@ export function startRunFeatures(run: Run): RunFeatures {
     now: () => Date.now(),
     log: logError,
   });
-  return { sleepTimer: new SleepTimer({ clock: browserClock, engines: () => run.madeEngines() }), startupContinue };
+  const sleepTimer = new SleepTimer({ clock: browserClock, engines: () => run.madeEngines() });
+  // Told whatever page is open: the timer runs on when its screen is closed.
+  sleepTimer.subscribe((change) => {
+    const text = sleepTimerAnnouncement(change, sleepTimer.state);
+    if (text !== null) announce(text);
+  });
+  return { sleepTimer, startupContinue };
 }

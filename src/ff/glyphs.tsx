@@ -68,3 +68,10 @@ const MOON = 'M20 14.6A8.5 8.5 0 1 1 9.4 4a7 7 0 0 0 10.6 10.6z';
 export const MoonGlyph = outline(<path d={MOON} />);
 /** The sleep timer while it is set. */
 export const MoonFilledGlyph = outline(<path d={MOON} fill="currentColor" />);
+
+export const SearchGlyph = outline(
+  <>
+    <circle cx="10.5" cy="10.5" r="6.5" />
+    <path d="M15.5 15.5l5 5" />
+  </>,
+);

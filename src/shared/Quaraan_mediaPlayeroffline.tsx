@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { setStatusBarColor } from '../platform/device/statusBar';
 import { prepareAmrPlayback } from '../platform/pwa/register';
-import { surrah } from '../Services/db';
+import { surrah, surrahNames } from '../Services/db';
 import type { Run } from '../Services/run/run';
 import { runListeners } from './listeners/registerPlaybackListeners';
 import { MyAppState } from './offline/offlineScreenState';
@@ -31,6 +31,7 @@ export default function Quraan_media_playerOffline({ resume }: ScreenProps): Rea
   const service = run.audioService;
   return (
     <PlayerScreenLayout profile={offlineProfile} state={state} engine={service.player} onPrevious={state.onPrevious} onNext={state.onNext}
-      list={<SurahList playlist={service.playlist} selectedIndex={state.selectedIndex} onTap={state.onRowTap} />} />
+      findSurah={{ names: surrahNames(), available: (index) => state.rowOfSurah(index) >= 0, play: state.playSurah }}
+      list={<SurahList playlist={service.playlist} selectedIndex={state.selectedIndex} onTap={state.onRowTap} rowOfSurah={state.rowOfSurah} />} />
   );
 }

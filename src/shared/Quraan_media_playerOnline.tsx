@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { log } from '../platform/log/log';
 import { setStatusBarColor } from '../platform/device/statusBar';
 import { showSnackbar } from '../ff/snackbar';
-import { surrah } from '../Services/db';
+import { surrah, surrahNames } from '../Services/db';
 import type { Run } from '../Services/run/run';
 import { runListeners } from './listeners/registerPlaybackListeners';
 import { DownloadControlRow, OfflineCount, OnlineListArea, WithoutAnything } from './online/OnlineParts';
@@ -46,6 +46,7 @@ export default function Quraan_media_playerOnline({ resume }: ScreenProps): Reac
       body={nothingToPlay ? <WithoutAnything /> : undefined}
       ownRows={state.isOnline ? <DownloadControlRow state={state} /> : null}
       belowCaption={!state.isOnline && state.downloadedCount !== 114 ? <OfflineCount state={state} /> : null}
+      findSurah={{ names: surrahNames(), available: (index) => state.rowOfSurah(index) >= 0, play: state.playSurah }}
       list={<OnlineListArea state={state} onDownload={download} />} />
   );
 }

@@ -2,12 +2,15 @@ import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } fr
 import type { SurrahModel } from '../../models/surrahModel';
 import type { PlaylistSource } from '../../platform/audio/types';
 import { surrah, surrahByTitle } from '../../Services/db';
+import { useDigitJump } from '../findSurah/useDigitJump';
 import { SurahListBox, SurahListRow } from '../screen/SurahListRow';
 
 interface SurahListProps {
   readonly playlist: PlaylistSource;
   readonly selectedIndex: number;
   readonly onTap: (index: number, entry: SurrahModel) => void;
+  /** The row of the surah at a catalogue position, or −1: where typing its number moves the focus. */
+  readonly rowOfSurah: (index: number) => number;
 }
 
 function usePlaylistItems(playlist: PlaylistSource) {
@@ -48,12 +51,13 @@ function useAllRowsAfterFirstFrame(): boolean {
 }
 
 /** One row per catalogue surah; rows whose playlist item is not there yet are greyed and inert. */
-export function SurahList({ playlist, selectedIndex, onTap }: SurahListProps): ReactElement {
+export function SurahList({ playlist, selectedIndex, onTap, rowOfSurah }: SurahListProps): ReactElement {
   const items = usePlaylistItems(playlist);
+  const jump = useDigitJump(surrah().length, (number) => rowOfSurah(number - 1));
   const all = useAllRowsAfterFirstFrame();
   const rows = all ? surrah() : surrah().slice(0, FIRST_ROWS);
   return (
-    <SurahListBox className="surah-list">
+    <SurahListBox className="surah-list" onKeyDown={jump}>
       {rows.map((row, i) => {
         const tag = items[i]?.tag;
         return (

@@ -65,6 +65,19 @@ export class MyAppState extends PlayerScreenState {
     if (i >= 0 && entry !== undefined && this.isOpen()) await this.rowTap(i, entry, record.position);
   }
 
+  /** The list row (playlist position) of the surah at catalogue position `index`; −1 while it has none. */
+  readonly rowOfSurah = (index: number): number => {
+    const name = this.platform.catalogue()[index]?.name;
+    return name === undefined ? -1 : this.run.audioService.playlist.items.findIndex((item) => item.tag.title === name);
+  };
+
+  /** Plays the surah at catalogue position `index` by its row's tap. */
+  readonly playSurah = (index: number): void => {
+    const row = this.rowOfSurah(index);
+    const entry = this.platform.catalogue()[index];
+    if (row >= 0 && entry !== undefined) void this.rowTap(row, entry);
+  };
+
   /** The row tap as a stable callback for the list. */
   readonly onRowTap = (i: number, entry: SurrahModel): void => void this.rowTap(i, entry);
 }

@@ -7,8 +7,9 @@ import Refresh from '@mui/icons-material/Refresh';
 import { KeepFocus } from '../../ff/KeepFocus';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { TrackTag } from '../../platform/audio/types';
-import { surrahByTitle } from '../../Services/db';
+import { surrah, surrahByTitle } from '../../Services/db';
 import { SurahListBox, SurahListRow } from '../screen/SurahListRow';
+import { useDigitJump } from '../findSurah/useDigitJump';
 import { DownloadTaskStatus } from '../../Services/downloads/downloadTask';
 import { fileNameFor } from '../../Services/downloads/fileName';
 import { ProgressRing } from './ProgressRing';
@@ -80,8 +81,9 @@ const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
 
 /** One row per entry of the list shown: the streamed surahs, or the downloaded files. */
 export function OnlineList({ state, onDownload }: { state: OnlineScreenState; onDownload: (entry: SurrahModel) => void }): ReactElement {
+  const jump = useDigitJump(surrah().length, (number) => state.rowOfSurah(number - 1));
   return (
-    <SurahListBox className="online-list">
+    <SurahListBox className="online-list" onKeyDown={jump}>
       {state.shownItems.map((item, i) => {
         const entry = surrahByTitle(item.tag.title);
         const trailing = trailingFor(state, entry);

@@ -173,6 +173,19 @@ export class OnlineScreenState extends PlayerScreenState {
 
   readonly onRowTap = (i: number, tag: TrackTag, entry: SurrahModel | undefined): void => void this.rowTap(i, tag, entry);
 
+  /** The row of the list shown that holds the surah at catalogue position `index`; −1 when it has none. */
+  readonly rowOfSurah = (index: number): number => {
+    const name = this.platform.catalogue()[index]?.name;
+    return name === undefined ? -1 : this.shownItems.findIndex((item) => item.tag.title === name);
+  };
+
+  /** Plays the surah at catalogue position `index` by its row's tap. */
+  readonly playSurah = (index: number): void => {
+    const row = this.rowOfSurah(index);
+    const item = this.shownItems[row];
+    if (item !== undefined) void this.rowTap(row, item.tag, this.platform.catalogue()[index]);
+  };
+
   /** Switches the list between the streamed and the downloaded entries; the engine keeps what it holds. */
   readonly toggleView = async (): Promise<void> => {
     if (this.onlineView) await this.downloads._loadDownloadedAudios();

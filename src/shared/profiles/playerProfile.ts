@@ -53,6 +53,4 @@ export interface PlayerProfile {
   readonly interruptionOrder: 'handleInterruptionFirst' | 'beginFirst';
   /** The sleep timer's choice that pauses at the end of the item; a stream's only for a recording. */
   readonly endOfItemChoice: 'End of this surah' | 'End of this recording';
-  /** Whether the title bar offers "Find a surah". */
-  readonly findsSurahs: boolean;
 }

@@ -24,7 +24,6 @@ const quranScreen = {
   logsStreamErrors: false,
   interruptionOrder: 'handleInterruptionFirst',
   endOfItemChoice: 'End of this surah',
-  findsSurahs: true,
 } as const;
 
 const radioScreen = {
@@ -39,7 +38,6 @@ const radioScreen = {
   playbackErrorMessage: NO_INTERNET,
   logsStreamErrors: true,
   endOfItemChoice: 'End of this recording',
-  findsSurahs: false,
 } as const;
 
 export const offlineProfile: PlayerProfile = {

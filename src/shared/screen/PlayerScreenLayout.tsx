@@ -6,10 +6,18 @@ import type { PlayerProfile } from '../profiles/playerProfile';
 import { EngineSeekBar } from '../Seekbar';
 import { ControlButtons } from '../transport/ControlButtons';
 import { LoopShuffleRow } from '../transport/LoopShuffleRow';
+import { FindSurahButton } from '../findSurah/FindSurahButton';
 import { SleepTimerButton } from '../sleepTimer/SleepTimerButton';
 import { NowPlaying } from './NowPlaying';
 import './PlayerScreenLayout.css';
 import type { PlayerScreenState } from './playerScreenState';
+
+export interface FindSurahTarget {
+  /** The catalogue's names, in catalogue order. */
+  readonly names: readonly string[];
+  readonly available: (catalogueIndex: number) => boolean;
+  readonly play: (catalogueIndex: number) => void;
+}
 
 interface PlayerScreenLayoutProps {
   readonly profile: PlayerProfile;
@@ -28,8 +36,8 @@ interface PlayerScreenLayoutProps {
   readonly list: ReactNode;
   /** Replaces everything under the title bar (a screen with nothing to play). */
   readonly body?: ReactNode;
-  /** The screen's own title-bar buttons after the back button. */
-  readonly titleBarLeading?: ReactNode;
+  /** The Quran screens' "Find a surah": which surahs the list has now, and playing one by its row. */
+  readonly findSurah?: FindSurahTarget;
 }
 
 // Each follows the engine's streams by itself: a change of the screen's state (a tap, a download
@@ -47,7 +55,9 @@ export function PlayerScreenLayout(props: PlayerScreenLayoutProps): ReactElement
   const { profile, engine } = props;
   return (
     <main className={`player-screen player-screen-${profile.name}${props.body ? '' : ' player-columns'}`}>
-      <PlayerTitleBar title={profile.title} leading={props.titleBarLeading} trailing={<SleepTimerButton profile={profile} engine={engine} />} />
+      <PlayerTitleBar title={profile.title}
+        leading={props.findSurah && <FindSurahButton names={props.findSurah.names} available={props.findSurah.available} onFound={props.findSurah.play} />}
+        trailing={<SleepTimerButton profile={profile} engine={engine} />} />
       {props.body ? <div className="player-body">{props.body}</div> : (
         <>
           <NowPlayingPart engine={engine} />

@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useRef, type KeyboardEventHandler, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { grey } from '@mui/material/colors';
 import { rem } from '../../ff/ff_theme';
 import { useScrollIntoView } from './useScrollIntoView';
@@ -35,9 +35,9 @@ export function SurahListRow({ className, title, selected, disabled = false, onT
 }
 
 /** The scrolling list of a Quran screen, 240 high. */
-export function SurahListBox({ className, children }: { className: string; children: ReactNode }): ReactElement {
+export function SurahListBox({ className, children, onKeyDown }: { className: string; children: ReactNode; onKeyDown?: KeyboardEventHandler<HTMLElement> }): ReactElement {
   return (
-    <ul className={className} aria-label="Surahs" style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
+    <ul className={className} aria-label="Surahs" onKeyDown={onKeyDown} style={{ height: 240, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none', flexShrink: 0 }}>
       {children}
     </ul>
   );

@@ -9,9 +9,8 @@ import { MoonFilledGlyph, MoonGlyph } from '../../ff/glyphs';
 import type { AudioEngine } from '../../platform/audio/types';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { useHistoryEntry } from '../titleBar/useHistoryEntry';
-import { visuallyHidden } from '../titleBar/visuallyHidden';
 import { useObservable } from '../transport/useObservable';
-import { sleepTimerLabel, type SleepChoice, type SleepTimer, type SleepTimerState } from './sleepTimer';
+import { sleepTimerLabel, type SleepChoice, type SleepTimer } from './sleepTimer';
 import { useSleepTimer, useSleepTimerVersion } from './sleepTimerContext';
 
 const MINUTES = [5, 10, 15, 30, 45, 60] as const;
@@ -28,19 +27,6 @@ function choicesFor(profile: PlayerProfile, itemHasEnd: boolean, set: boolean): 
   if (endOfItem) choices.push({ text: profile.endOfItemChoice, choice: { kind: 'endOfItem', caption: profile.endOfItemChoice } });
   if (set) choices.push({ text: 'Off', choice: null });
   return choices;
-}
-
-function announcement(timer: SleepTimer, state: SleepTimerState): string {
-  switch (timer.lastChange) {
-    case 'set':
-      return state.kind === 'minutes' ? `Sleep timer set for ${state.minutes} minutes` : `Sleep timer set: ${sleepTimerLabel(state, null).replace('Sleep timer, ', '')}`;
-    case 'off':
-      return 'Sleep timer off';
-    case 'fired':
-      return 'Sleep timer ended: playback paused';
-    default:
-      return '';
-  }
 }
 
 /** The title bar's sleep timer: its name says what it will do, a press opens the choices. */
@@ -69,10 +55,9 @@ function SleepTimerControl({ timer, profile, engine }: { timer: SleepTimer; prof
       <FFIconButton label={sleepTimerLabel(state, timer.remainingMs())} popup="dialog"
         icon={{ glyph: set ? MoonFilledGlyph : MoonGlyph, size: 24, color: 'white' }} cornerRadius={20} size={40}
         outlineColor="transparent" outlineWidth={1} action={() => setOpen(true)} />
-      <span aria-live="polite" className="sleep-timer-announcement" style={visuallyHidden}>{announcement(timer, state)}</span>
       <Dialog open={open} onClose={close} aria-labelledby={titleId}>
         <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>Sleep timer</DialogTitle>
-        <List sx={{ minWidth: 240, pt: 0 }} aria-labelledby={titleId}>
+        <List component="div" sx={{ minWidth: 240, pt: 0 }} aria-labelledby={titleId}>
           {choicesFor(profile, duration !== null && Number.isFinite(duration) && duration > 0, set).map(({ text, choice }) => (
             <ListItemButton key={text} onClick={() => choose(choice)}>
               <ListItemText primary={text} />

@@ -49,7 +49,6 @@ const MINUTE_MS = 60_000;
 export class SleepTimer {
   private current: SleepTimerState = { kind: 'off' };
   private changes = 0;
-  private last: SleepTimerChange | null = null;
   private timer: unknown = null;
   private endSubscriptions: Unsubscribable[] = [];
   private readonly listeners = new Set<(change: SleepTimerChange) => void>();
@@ -72,11 +71,6 @@ export class SleepTimer {
   /** Counts the changes told so far. */
   get version(): number {
     return this.changes;
-  }
-
-  /** The last change other than a minute gone by, for announcing it; null before any. */
-  get lastChange(): SleepTimerChange | null {
-    return this.last;
   }
 
   /** Milliseconds until a minutes choice pauses; null while off or waiting for an item's end. */
@@ -157,7 +151,6 @@ export class SleepTimer {
 
   private emit(change: SleepTimerChange): void {
     this.changes++;
-    if (change !== 'tick') this.last = change;
     for (const listener of [...this.listeners]) listener(change);
   }
 }
@@ -168,4 +161,19 @@ export function sleepTimerLabel(state: SleepTimerState, remainingMs: number | nu
   if (state.kind === 'endOfItem') return `Sleep timer, until the ${state.caption.replace(/^End/, 'end')}`;
   const minutes = Math.max(1, Math.ceil((remainingMs ?? 0) / MINUTE_MS));
   return `Sleep timer, ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`;
+}
+
+/** What a screen reader is told of a change; a minute gone by is told by the button's name alone. */
+export function sleepTimerAnnouncement(change: SleepTimerChange, state: SleepTimerState): string | null {
+  switch (change) {
+    case 'set':
+      return state.kind === 'minutes' ? `Sleep timer set for ${state.minutes} minutes`
+        : `Sleep timer set ${sleepTimerLabel(state, null).replace('Sleep timer, ', '')}`;
+    case 'off':
+      return 'Sleep timer off';
+    case 'fired':
+      return 'Sleep timer ended: playback paused';
+    case 'tick':
+      return null;
+  }
 }
