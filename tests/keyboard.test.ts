@@ -102,23 +102,12 @@ for (const screen of SCREENS) {
   test(`the ${screen.name} screen: every control in the column's order, each with its ring`, async ({ page }) => {
     await openScreen(page, screen);
     // Previous and next take no focus while disabled, nor does the seek bar while there is no length
-    // to seek in. They change once the engine has its playlist and knows the item's length: the walk
-    // starts once they have held still for half a second.
-    const enabled = () => Promise.all([
-      page.getByRole('button', { name: 'Previous' }).isEnabled(),
-      page.getByRole('button', { name: 'Next' }).isEnabled(),
-      page.getByRole('slider', { name: 'Seek' }).isEnabled(),
-    ]);
-    let settled = await enabled();
-    await expect.poll(async () => {
-      const before = settled;
-      await page.waitForTimeout(500);
-      settled = await enabled();
-      return JSON.stringify(settled) === JSON.stringify(before);
-    }, { timeout: 20_000 }).toBe(true);
-    const [previous, next, seekable] = settled;
-    const skips = [previous ? ['Previous'] : [], next ? ['Next'] : []];
-    const seek = seekable ? ['Seek'] : [];
+    // to seek in. Each screen's engine gets its playlist at the first item (next enabled); only the
+    // offline one fetches that item at once, so only there is its length known and the bar enabled.
+    await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled({ timeout: 20_000 });
+    if (screen.name === 'offline') await expect(page.getByRole('slider', { name: 'Seek' })).toBeEnabled({ timeout: 20_000 });
+    const skips = await Promise.all(['Previous', 'Next'].map(async (name) => (await page.getByRole('button', { name }).isEnabled()) ? [name] : []));
+    const seek = (await page.getByRole('slider', { name: 'Seek' }).isEnabled()) ? ['Seek'] : [];
     const names = await walk(page, 'Back', (focused) => ringsAllRound(page, focused));
     // The title bar: back, the screen's own buttons, share.
     const bar = names.slice(0, names.indexOf('Volume'));
