@@ -1,5 +1,5 @@
 import { createServer, type AddressInfo } from 'node:net';
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../server/server.mjs';
 import type { RunningServer } from '../server/server.d.mts';
 import { testPagesRoot } from './testPages';
@@ -56,3 +56,18 @@ export async function startOwnHost(): Promise<OwnHost> {
     },
   };
 }
+
+/** A test with a content host of its own, which fails when the page throws. */
+export const testOnOwnHost = base.extend<{ host: OwnHost; errors: string[] }>({
+  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+  host: async ({}, provide) => {
+    const host = await startOwnHost();
+    await provide(host);
+    await host.stop();
+  },
+  errors: async ({ page }, provide) => {
+    const errors = collectPageErrors(page);
+    await provide(errors);
+    expect(errors).toEqual([]);
+  },
+});

@@ -1,25 +1,13 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { offlineReady, openHome, readStore, withoutInterstitials } from './support';
 import { expectSounding, instrumentAudio, openOffline, row, sounding } from './playerSupport';
 import { openOnline, rowButton } from './onlineSupport';
-import { collectPageErrors, expectScreenDrawn, startOwnHost, streamTap, type OwnHost } from './faultSupport';
+import { expectScreenDrawn, streamTap, testOnOwnHost, type OwnHost } from './faultSupport';
 
 // The network and the content host failing under a listener: the message comes, the screen stays
 // whole, nothing thrown, and once the network or the host is back the listener plays again.
 
-const test = base.extend<{ host: OwnHost; errors: string[] }>({
-  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-  host: async ({}, provide) => {
-    const host = await startOwnHost();
-    await provide(host);
-    await host.stop();
-  },
-  errors: async ({ page }, provide) => {
-    const errors = collectPageErrors(page);
-    await provide(errors);
-    expect(errors).toEqual([]);
-  },
-});
+const test = testOnOwnHost;
 
 const NO_INTERNET = 'No internet connection';
 const message = (page: Page) => page.locator('.snackbar-content');

@@ -1,26 +1,14 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { withoutInterstitials } from './support';
 import { expectSounding, instrumentAudio, sounding } from './playerSupport';
 import { openOnline, rowButton } from './onlineSupport';
-import { collectPageErrors, startOwnHost, streamTap, type OwnHost } from './faultSupport';
+import { streamTap, testOnOwnHost, type OwnHost } from './faultSupport';
 
 // While the engine waits for the network or buffers, nothing sounds: the play/pause place shows its
 // busy indicator (a button named "Loading" that cancels the wait), never Pause, and the lock screen
 // says paused. The message comes at once; back online it plays again only if nobody touched it.
 
-const test = base.extend<{ host: OwnHost; errors: string[] }>({
-  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-  host: async ({}, provide) => {
-    const host = await startOwnHost();
-    await provide(host);
-    await host.stop();
-  },
-  errors: async ({ page }, provide) => {
-    const errors = collectPageErrors(page);
-    await provide(errors);
-    expect(errors).toEqual([]);
-  },
-});
+const test = testOnOwnHost;
 
 interface Sample {
   /** Some element's time moved on over the last half second (past its lowest there: a reload starts at 0). */
