@@ -82,7 +82,8 @@ window.addEventListener('error', function (event) {
 function noteAnimationsStart() {
   const page = document.querySelector('[data-prerendered]');
   const running = page && page.getAnimations ? page.getAnimations({ subtree: true }).find(function (animation) {
-    return typeof animation.startTime === 'number';
+    // A press's transition (a card's background) is no page-load animation.
+    return 'animationName' in animation && typeof animation.startTime === 'number';
   }) : undefined;
   if (running) document.documentElement.dataset.prerenderedAnimationsStart = String(running.startTime);
   return running !== undefined;

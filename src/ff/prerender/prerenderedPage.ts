@@ -28,8 +28,9 @@ let handover: PrerenderedHandover | undefined;
  */
 function startOf(page: Element, root: HTMLElement): number | null {
   for (const animation of page.getAnimations?.({ subtree: true }) ?? []) {
+    // Only its page-load animations: a press on a card starts a transition of its own, later.
     const start = animation.startTime;
-    if (typeof start === 'number') return start;
+    if ('animationName' in animation && typeof start === 'number') return start;
   }
   const noted = Number(root.dataset.prerenderedAnimationsStart);
   return root.dataset.prerenderedAnimationsStart !== undefined && Number.isFinite(noted) ? noted : null;
