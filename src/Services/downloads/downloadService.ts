@@ -8,6 +8,8 @@ import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { initialDownloadState, type DownloadState } from './downloadState';
 import { clearStoredTasks, DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, taskFor } from './downloadTask';
 import { fileNameFor, titleOfFile } from './fileName';
+import { followRun, handOverRun, type BackgroundRunSteps } from './backgroundRun';
+import { DOWNLOAD_ALL_RUN, type BackgroundDownloads } from '../../platform/backgroundFetch/backgroundDownloads';
 import { isRecording, listDownloaded } from './folderListing';
 
 export interface DownloadServiceOptions {
@@ -37,6 +39,8 @@ export interface DownloadServiceOptions {
   readonly lockFile?: (filename: string, signal: AbortSignal) => Promise<TakenLock | null>;
   /** Tells the app's other tabs that a file is now stored. */
   readonly tellOtherTabs?: (filename: string) => void;
+  /** Runs that the browser carries on with after the app is closed; null where it has none. */
+  readonly background?: BackgroundDownloads | null;
 }
 
 /** How one transfer ended, so a run can count its failures. */
@@ -130,23 +134,76 @@ export class DownloadService {
    * does not end the run, whose end says how many failed. A second call during a run does nothing.
    */
   async downloadAllAudios(): Promise<void> {
-    if (this.run !== null) return;
-    const signal = this.stopping.signal;
-    this.run = signal;
-    let failed = 0;
-    try {
-      if (!(await this.permitted())) return;
+    await this.asRun(async (signal) => {
+      if (!(await this.permitted())) return null;
+      const { background } = this.options;
+      const handed = background ? await handOverRun(background, this.backgroundSteps(signal), signal) : null;
+      if (handed !== null) return handed;
+      let failed = 0;
       for (const entry of this.options.catalogue) {
         if (signal.aborted) break;
         if (entry.url === undefined) continue;
         if ((await this.download(entry.url, fileNameFor(entry), true, signal)) === 'failed') failed++;
       }
+      return failed;
+    });
+  }
+
+  /**
+   * Follows the download-all run that the browser goes on with (started on an earlier visit, or
+   * in another tab), as a run under way: its rows and the Stop control show, and its files are
+   * stored as they arrive.
+   */
+  async rejoinBackgroundRun(): Promise<void> {
+    const { background } = this.options;
+    if (!background || this.run !== null) return;
+    const found = await background.find(DOWNLOAD_ALL_RUN);
+    if (found === null || this.run !== null) return;
+    this.options.log(`Following the background download run ${found.id}`);
+    await this.asRun((signal) => {
+      this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
+      return followRun(found, this.backgroundSteps(signal), signal);
+    });
+  }
+
+  /**
+   * Runs `body` as the one download-all run: the control offers Stop meanwhile, and the end says how
+   * many files failed (`body` answers null when the run did not start).
+   */
+  private async asRun(body: (signal: AbortSignal) => Promise<number | null>): Promise<void> {
+    if (this.run !== null) return;
+    const signal = this.stopping.signal;
+    this.run = signal;
+    let failed: number | null;
+    try {
+      failed = await body(signal);
     } finally {
       this.run = null;
       this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
     }
+    if (failed === null) return;
     if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
     else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
+  }
+
+  /** A background run's files are stored by the steps of a run in the page, each from its arrived answer. */
+  private backgroundSteps(signal: AbortSignal): BackgroundRunSteps {
+    const { catalogue, log } = this.options;
+    return {
+      files: async () => {
+        const missing = [];
+        const present = [];
+        for (const entry of catalogue) {
+          if (entry.url === undefined) continue;
+          const name = fileNameFor(entry);
+          if (await this.hasFile(name)) present.push(name);
+          else missing.push({ url: entry.url, name });
+        }
+        return { missing, present };
+      },
+      step: async ({ url, name }, client) => (await this.download(url, name, true, signal, client)) === 'failed',
+      log,
+    };
   }
 
   /** Another tab stored `filename`: the folder is read again, so its row and the count are right here too. */
@@ -186,18 +243,18 @@ export class DownloadService {
     this.update(() => ({ downloadedPlaylist: playlist, downloadedCount: playlist.length, downloadsLoaded: true }));
   }
 
-  private download(url: string, filename: string, logExisting: boolean, signal: AbortSignal): Promise<Outcome> {
+  private download(url: string, filename: string, logExisting: boolean, signal: AbortSignal, client = this.options.client): Promise<Outcome> {
     const under = this.transfers.get(filename);
     if (under !== undefined) return under;
-    const transfer = this.transfer(url, filename, logExisting, signal).finally(() => {
+    const transfer = this.transfer(url, filename, logExisting, signal, client).finally(() => {
       if (this.transfers.get(filename) === transfer) this.transfers.delete(filename);
     });
     this.transfers.set(filename, transfer);
     return transfer;
   }
 
-  private async transfer(url: string, filename: string, logExisting: boolean, signal: AbortSignal): Promise<Outcome> {
-    const { folder, client, log } = this.options;
+  private async transfer(url: string, filename: string, logExisting: boolean, signal: AbortSignal, client: DownloadClient): Promise<Outcome> {
+    const { folder, log } = this.options;
     if (!(await this.permitted()) || signal.aborted) return 'skipped';
     try {
       await folder.create();

@@ -8,6 +8,8 @@ import type { Run } from '../../Services/run/run';
 import { requestPermissions } from '../permissions/requestPermissions';
 import { openBroadcast } from '../../platform/events/broadcast';
 import { takeLock } from '../../platform/locks/webLocks';
+import { fileTransferLockName, STORED_FILES_CHANNEL } from '../../platform/files/downloadCoordination';
+import { browserBackgroundDownloads } from '../../platform/backgroundFetch/backgroundDownloads';
 import { DownloadService } from '../../Services/downloads/downloadService';
 
 /** Gives every tag this module makes its id, the streamed and the downloaded ones alike; never reset. */
@@ -22,12 +24,13 @@ export function downloadService(run: Run): DownloadService {
   return run.downloads(() => {
     const folder = quranDownloadFolder();
     // Every tab of the app learns of each file another one stored, and one file has one transfer across them.
-    const otherTabs = openBroadcast<string>('velmoran downloads', (filename) => void service.heardStored(filename));
+    const otherTabs = openBroadcast<string>(STORED_FILES_CHANNEL, (filename) => void service.heardStored(filename));
     const service = new DownloadService({
       requestPermissions, folder, client: fetchDownloadClient(), catalogue: surrah(), nextTrackId, storage: run.box, log,
       tell: showSnackbar, announce,
-      lockFile: (filename, signal) => takeLock(`velmoran download ${folder.path}/${filename}`, signal),
+      lockFile: (filename, signal) => takeLock(fileTransferLockName(folder.path, filename), signal),
       tellOtherTabs: (filename) => otherTabs.post(filename),
+      background: browserBackgroundDownloads(log),
     });
     return service;
   });

@@ -1,0 +1,52 @@
+import { arrivedAnswerClient } from '../../platform/backgroundFetch/arrivedAnswer';
+import { DOWNLOAD_ALL_RUN, type BackgroundDownloads, type BackgroundFile, type BackgroundRun } from '../../platform/backgroundFetch/backgroundDownloads';
+import type { DownloadClient } from '../../platform/net/downloadClient';
+
+/** The title of a download-all run in the system's own progress. */
+export const BACKGROUND_RUN_TITLE = 'Downloading the complete surahs';
+
+/** What following a background run needs of the download service. */
+export interface BackgroundRunSteps {
+  /** The files of the catalogue not stored yet, in order, and the names of those stored. */
+  readonly files: () => Promise<{ missing: BackgroundFile[]; present: string[] }>;
+  /** Stores one file of the run with `client`, as a step of a run in the page does; true when it failed. */
+  readonly step: (file: BackgroundFile, client: DownloadClient) => Promise<boolean>;
+  readonly log: (line: string) => void;
+}
+
+/**
+ * Hands a download-all run to the browser, which goes on with it after the app is closed, and
+ * follows it while the page is open. Answers how many files failed, or null when the browser
+ * would not take the run (or there is nothing to fetch): the page then runs it itself.
+ */
+export async function handOverRun(downloads: BackgroundDownloads, steps: BackgroundRunSteps, signal: AbortSignal): Promise<number | null> {
+  const { missing, present } = await steps.files();
+  // With nothing to fetch, the page's run only says what exists.
+  if (missing.length === 0 || signal.aborted) return null;
+  const run = await downloads.start(DOWNLOAD_ALL_RUN, missing, BACKGROUND_RUN_TITLE);
+  if (run === null) return null;
+  for (const name of present) steps.log(`File already exists: ${name}`);
+  steps.log(`Downloading ${missing.length} files in the background`);
+  return followRun(run, steps, signal);
+}
+
+/**
+ * Stores each file of a run under way as soon as it has arrived, in the run's order (the service
+ * worker stores whatever the page did not when the run ends). `signal` (Stop) aborts the run.
+ * Answers how many files failed.
+ */
+export async function followRun(run: BackgroundRun, steps: BackgroundRunSteps, signal: AbortSignal): Promise<number> {
+  const stop = () => void run.abort().catch(() => false);
+  signal.addEventListener('abort', stop, { once: true });
+  let failed = 0;
+  try {
+    if (signal.aborted) stop();
+    for (const file of await run.files()) {
+      if (signal.aborted) break;
+      if (await steps.step(file, arrivedAnswerClient(file.answer))) failed++;
+    }
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
+  return failed;
+}

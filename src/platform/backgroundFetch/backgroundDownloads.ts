@@ -1,0 +1,111 @@
+import type { BackgroundFetchRegistration, RegistrationWithBackgroundFetch } from './backgroundFetchTypes';
+import { fileOfRequest, requestUrlFor } from './requestNames';
+
+/** One file of a background run: where it is fetched from, and its name in the download folder. */
+export interface BackgroundFile {
+  readonly url: string;
+  readonly name: string;
+}
+
+/** A file of a run under way, with its answer once it has fully arrived (rejecting when the run ended without it). */
+export interface ArrivingFile extends BackgroundFile {
+  readonly answer: Promise<Response>;
+}
+
+/** A run of downloads that the browser carries on with when the app is closed. */
+export interface BackgroundRun {
+  readonly id: string;
+  /** Bytes received so far, over every file of the run. */
+  readonly downloaded: number;
+  /** The bytes the run expects, or 0 when unknown. */
+  readonly downloadTotal: number;
+  /** '' while the run goes on, then 'success' or 'failure'. */
+  readonly result: '' | 'success' | 'failure';
+  /** Why a run failed ('aborted', 'bad-status', 'fetch-error', 'quota-exceeded' ...), else ''. */
+  readonly failureReason: string;
+  /** The run's files in the order they were asked for. */
+  files(): Promise<ArrivingFile[]>;
+  /** Ends the run; the files not yet arrived never will. */
+  abort(): Promise<boolean>;
+}
+
+export interface BackgroundDownloads {
+  /**
+   * Hands `files` to the browser as the run `id`, shown with `title` in the system's own progress.
+   * Null when the browser refuses (no service worker, permission, storage) or fails: the caller
+   * then downloads in the page. A run of that id already under way (started by another tab) is
+   * answered instead of a new one.
+   */
+  start(id: string, files: readonly BackgroundFile[], title: string): Promise<BackgroundRun | null>;
+  /** The run `id` when it is still under way (started on an earlier visit, or in another tab), else null. */
+  find(id: string): Promise<BackgroundRun | null>;
+}
+
+/** Whether this browser has Background Fetch (Chromium, on Android and desktop). */
+export function backgroundFetchAvailable(): boolean {
+  return typeof ServiceWorkerRegistration !== 'undefined' && 'backgroundFetch' in ServiceWorkerRegistration.prototype;
+}
+
+/** The id of the app's download-all run. */
+export const DOWNLOAD_ALL_RUN = 'velmoran download-all';
+
+/** Background downloads through the app's service worker, or null where the browser has no Background Fetch. */
+export function browserBackgroundDownloads(log: (line: string) => void): BackgroundDownloads | null {
+  if (!backgroundFetchAvailable() || typeof navigator === 'undefined' || !navigator.serviceWorker) return null;
+  // Only an active worker can take a run; `ready` would wait for ever where none is installed.
+  const registration = async () => {
+    const found = await navigator.serviceWorker.getRegistration();
+    return found?.active ? (found as RegistrationWithBackgroundFetch) : null;
+  };
+  const underWay = async (id: string) => {
+    const found = await (await registration())?.backgroundFetch.get(id);
+    return found && found.result === '' ? runOf(found) : null;
+  };
+  return {
+    async start(id, files, title) {
+      try {
+        const worker = await registration();
+        if (!worker) {
+          log('Background download not possible: no active service worker');
+          return null;
+        }
+        const requests = files.map((file) => requestUrlFor(file.url, file.name));
+        return runOf(await worker.backgroundFetch.fetch(id, requests, { title }));
+      } catch (error) {
+        const running = await underWay(id).catch(() => null);
+        if (running) return running;
+        log(`Background download refused: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+        return null;
+      }
+    },
+    async find(id) {
+      try {
+        return await underWay(id);
+      } catch (error) {
+        log(`Background downloads cannot be read: ${String(error)}`);
+        return null;
+      }
+    },
+  };
+}
+
+function runOf(registration: BackgroundFetchRegistration): BackgroundRun {
+  return {
+    id: registration.id,
+    get downloaded() { return registration.downloaded; },
+    get downloadTotal() { return registration.downloadTotal; },
+    get result() { return registration.result; },
+    get failureReason() { return registration.failureReason; },
+    async files() {
+      const records = await registration.matchAll();
+      return records.flatMap((record) => {
+        const file = fileOfRequest(record.request.url);
+        if (!file) return [];
+        // A file the caller no longer waits for (the run was stopped) must not report a rejection nobody handles.
+        record.responseReady.catch(() => {});
+        return [{ ...file, answer: record.responseReady }];
+      });
+    },
+    abort: () => registration.abort(),
+  };
+}
