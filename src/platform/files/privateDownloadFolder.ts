@@ -3,7 +3,7 @@ import { folderParts } from './fileNames';
 import { openFileWriter, type FileWriterOptions } from './fileWriter';
 import { PrivateFolder, QURAN_DOWNLOAD_PATH } from './privateFolder';
 
-export { DOCUMENTS_PATH, QURAN_DOWNLOAD_PATH } from './privateFolder';
+export { DOCUMENTS_PATH } from './privateFolder';
 
 /** The page's download folder in the private file system, written through the fastest writer the browser has. */
 export class PrivateDownloadFolder extends PrivateFolder {
