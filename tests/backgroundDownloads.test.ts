@@ -137,6 +137,8 @@ test.describe('answers that are no recording are not kept', () => {
     const page = await preparedPage(app, MISSING);
     await downloadControl(page).click();
     await expect(downloadControl(page)).toHaveText(/^Stop downloading \(/);
+    // Closed once the browser has the run (the page first looks up which files are missing).
+    await expect.poll(() => backgroundRuns(page), { timeout: 15_000 }).toEqual(['velmoran download-all']);
     await page.close();
 
     await expect.poll(async () => (await folderFromOutside(app))?.includes(fileOf(50)), { timeout: 40_000 }).toBe(true);

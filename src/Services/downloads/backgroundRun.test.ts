@@ -24,6 +24,8 @@ interface FakeBrowser {
   /** A run under way, as `find` answers it; its answers wait for `open`. */
   readonly runOf: (files: readonly BackgroundFile[]) => BackgroundRun;
   readonly open: () => void;
+  /** Ends the last run as the browser would: its result, and why it failed. */
+  readonly end: (result: BackgroundRun['result'], reason?: string) => void;
 }
 
 interface FakeBrowserOptions {
@@ -39,22 +41,34 @@ function fakeBrowser({ answers = {}, refuse = false, gated = false, underWay = n
   let aborted = false;
   let open = () => {};
   const gate = gated ? new Promise<void>((resolve) => (open = resolve)) : Promise.resolve();
-  let abort = (_: unknown) => {};
-  const abortion = new Promise<never>((_, reject) => (abort = reject));
-  abortion.catch(() => {});
-  const runOf = (files: readonly BackgroundFile[]): BackgroundRun => ({
-    id: 'run', downloaded: 0, downloadTotal: 0, result: '', failureReason: '',
-    files: async () => files.map((file) => {
-      const answer = Promise.race([gate.then(() => fetch(file.url)), abortion]);
-      answer.catch(() => {});
-      return { ...file, answer };
-    }),
-    abort: async () => {
-      aborted = true;
-      abort(new DOMException('aborted', 'AbortError'));
-      return true;
-    },
-  });
+  let end: FakeBrowser['end'] = () => {};
+  const runOf = (files: readonly BackgroundFile[]): BackgroundRun => {
+    let endNow = () => {};
+    let drop = (_: unknown) => {};
+    const dropped = new Promise<never>((_, reject) => (drop = reject));
+    dropped.catch(() => {});
+    const run = {
+      id: 'run', downloaded: 0, downloadTotal: 0, result: '' as BackgroundRun['result'], failureReason: '',
+      ended: new Promise<void>((resolve) => (endNow = resolve)),
+      files: async () => files.map((file) => {
+        const answer = Promise.race([gate.then(() => fetch(file.url)), dropped]);
+        answer.catch(() => {});
+        return { ...file, answer };
+      }),
+      abort: async () => {
+        aborted = true;
+        end('failure', 'aborted');
+        return true;
+      },
+    };
+    end = (result, reason = '') => {
+      Object.assign(run, { result, failureReason: reason });
+      endNow();
+      // The answers not arrived never will, but after an error status the others still come.
+      if (result === 'failure' && reason !== 'bad-status') drop(new DOMException(`ended: ${reason}`, 'AbortError'));
+    };
+    return run;
+  };
   const downloads: BackgroundDownloads = {
     start: async (_, files) => {
       if (refuse) return null;
@@ -63,7 +77,7 @@ function fakeBrowser({ answers = {}, refuse = false, gated = false, underWay = n
     },
     find: async () => (underWay ? runOf(underWay) : null),
   };
-  return { downloads, started, aborted: () => aborted, runOf, open: () => open() };
+  return { downloads, started, aborted: () => aborted, runOf, open: () => open(), end: (result, reason) => end(result, reason) };
 }
 
 async function setUp(browser: FakeBrowser) {
@@ -73,13 +87,14 @@ async function setUp(browser: FakeBrowser) {
   const told: string[] = [];
   const otherTabs: string[] = [];
   let id = 0;
+  const storage = await KeyValueBox.open(memoryBackend({}));
   const service = new DownloadService({
     requestPermissions: async () => true,
     folder,
     client: fetchDownloadClient({ fetch: pageFetch, writeBlockBytes: 0 }),
     catalogue,
     nextTrackId: () => String(id++),
-    storage: await KeyValueBox.open(memoryBackend({})),
+    storage,
     log: (line) => lines.push(line),
     tell: (text) => told.push(text),
     tellOtherTabs: (name) => otherTabs.push(name),
@@ -88,7 +103,7 @@ async function setUp(browser: FakeBrowser) {
   await service._loadDownloadedAudios();
   const stored = (row: number) => new TextDecoder().decode(folder.entries.get(fileOf(row)) ?? new Uint8Array());
   const records = () => service.state.downloadTasks.map((t) => [t.filename, DownloadTaskStatus[t.status], t.isDownloading]);
-  return { service, folder, pageFetch, lines, told, otherTabs, stored, records };
+  return { service, folder, pageFetch, lines, told, otherTabs, stored, records, storage };
 }
 
 const missingFiles = MISSING.map((n) => ({ url: urlOf(n), name: fileOf(n) }));
@@ -147,6 +162,32 @@ describe('a download-all run handed to the browser', () => {
     expect(browser.aborted()).toBe(true);
     expect(service.state).toMatchObject({ anyTaskDownloading: false, downloadTasks: [] });
     expect(MISSING.map(stored)).toEqual(['', '', '']);
+  });
+});
+
+describe('a run the browser ends before its files arrived', () => {
+  it('cancelled in the system\'s downloads: the app\'s downloads stop as with Stop, and no failure is said', async () => {
+    const browser = fakeBrowser({ gated: true });
+    const { service, told, stored, storage } = await setUp(browser);
+    const run = service.downloadAllAudios();
+    await expect.poll(() => service.state.downloadTasks.length).toBe(1);
+    browser.end('failure', 'aborted');
+    await run;
+    expect(service.state).toMatchObject({ anyTaskDownloading: false, downloadTasks: [] });
+    expect(told).toEqual([]);
+    expect(storage.stored('tasks')).toEqual([]);
+    expect(MISSING.map(stored)).toEqual(['', '', '']);
+  });
+
+  it('stopped by a full disk or the network: the file under way is failed, and the files after it are left as they were', async () => {
+    const browser = fakeBrowser({ gated: true });
+    const { service, told, records } = await setUp(browser);
+    const run = service.downloadAllAudios();
+    await expect.poll(() => service.state.downloadTasks.length).toBe(1);
+    browser.end('failure', 'quota-exceeded');
+    await run;
+    expect(records()).toEqual([[fileOf(2), 'failed', false]]);
+    expect(told).toEqual([`Download failed: ${catalogue[1].name}`, '1 download failed']);
   });
 });
 

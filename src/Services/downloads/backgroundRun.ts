@@ -9,8 +9,10 @@ export const BACKGROUND_RUN_TITLE = 'Downloading the complete surahs';
 export interface BackgroundRunSteps {
   /** The files of the catalogue not stored yet, in order, and the names of those stored. */
   readonly files: () => Promise<{ missing: BackgroundFile[]; present: string[] }>;
-  /** Stores one file of the run with `client`, as a step of a run in the page does; true when it failed. */
-  readonly step: (file: BackgroundFile, client: DownloadClient) => Promise<boolean>;
+  /** Stores one file of the run with `client`, as a step of a run in the page does; true when it failed. `signal` ends it as stopped. */
+  readonly step: (file: BackgroundFile, client: DownloadClient, signal: AbortSignal) => Promise<boolean>;
+  /** The listener cancelled the run in the system's downloads: as Stop. */
+  readonly cancelled: () => void;
   readonly log: (line: string) => void;
 }
 
@@ -30,23 +32,43 @@ export async function handOverRun(downloads: BackgroundDownloads, steps: Backgro
   return followRun(run, steps, signal);
 }
 
+/** The browser ended the run before its files arrived; an error status of one file does not end it. */
+const endedEarly = (run: BackgroundRun) => run.result === 'failure' && run.failureReason !== 'bad-status';
+
 /**
  * Stores each file of a run under way as soon as it has arrived, in the run's order (the service
- * worker stores whatever the page did not when the run ends). `signal` (Stop) aborts the run.
- * Answers how many files failed.
+ * worker stores whatever the page did not when the run ends). `signal` (Stop) aborts the run; a
+ * cancel in the system's downloads stops the app's downloads as Stop does. Answers how many files
+ * failed, or null when the run was cancelled.
  */
-export async function followRun(run: BackgroundRun, steps: BackgroundRunSteps, signal: AbortSignal): Promise<number> {
+export async function followRun(run: BackgroundRun, steps: BackgroundRunSteps, signal: AbortSignal): Promise<number | null> {
+  const cancel = new AbortController();
+  // Before the answers learn of the end (see `files`), so the file under way ends as stopped, not failed.
+  void run.ended.then(() => {
+    if (run.result === 'failure' && run.failureReason === 'aborted' && !signal.aborted) cancel.abort(new DOMException('Cancelled in the system\'s downloads', 'AbortError'));
+  });
+  const stepSignal = AbortSignal.any([signal, cancel.signal]);
   const stop = () => void run.abort().catch(() => false);
   signal.addEventListener('abort', stop, { once: true });
   let failed = 0;
   try {
     if (signal.aborted) stop();
     for (const file of await run.files()) {
-      if (signal.aborted) break;
-      if (await steps.step(file, arrivedAnswerClient(file.answer))) failed++;
+      if (stepSignal.aborted) break;
+      if (!(await steps.step(file, arrivedAnswerClient(file.answer), stepSignal))) continue;
+      failed++;
+      if (endedEarly(run) && !cancel.signal.aborted) {
+        steps.log(`The background download run ended early: ${run.failureReason}`);
+        break;
+      }
     }
+  } catch (error) {
+    steps.log(`The background download run cannot be followed: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     signal.removeEventListener('abort', stop);
   }
-  return failed;
+  if (!cancel.signal.aborted) return failed;
+  steps.log('The background download run was cancelled');
+  steps.cancelled();
+  return null;
 }

@@ -137,7 +137,7 @@ export class DownloadService {
     await this.asRun(async (signal) => {
       if (!(await this.permitted())) return null;
       const { background } = this.options;
-      const handed = background ? await handOverRun(background, this.backgroundSteps(signal), signal) : null;
+      const handed = background ? await handOverRun(background, this.backgroundSteps(), signal) : null;
       if (handed !== null) return handed;
       let failed = 0;
       for (const entry of this.options.catalogue) {
@@ -162,7 +162,7 @@ export class DownloadService {
     this.options.log(`Following the background download run ${found.id}`);
     await this.asRun((signal) => {
       this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
-      return followRun(found, this.backgroundSteps(signal), signal);
+      return followRun(found, this.backgroundSteps(), signal);
     });
   }
 
@@ -187,7 +187,7 @@ export class DownloadService {
   }
 
   /** A background run's files are stored by the steps of a run in the page, each from its arrived answer. */
-  private backgroundSteps(signal: AbortSignal): BackgroundRunSteps {
+  private backgroundSteps(): BackgroundRunSteps {
     const { catalogue, log } = this.options;
     return {
       files: async () => {
@@ -201,7 +201,8 @@ export class DownloadService {
         }
         return { missing, present };
       },
-      step: async ({ url, name }, client) => (await this.download(url, name, true, signal, client)) === 'failed',
+      step: async ({ url, name }, client, stepSignal) => (await this.download(url, name, true, stepSignal, client)) === 'failed',
+      cancelled: () => this.pauseAllDownloads(),
       log,
     };
   }

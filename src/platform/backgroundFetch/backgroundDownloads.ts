@@ -23,7 +23,12 @@ export interface BackgroundRun {
   readonly result: '' | 'success' | 'failure';
   /** Why a run failed ('aborted', 'bad-status', 'fetch-error', 'quota-exceeded' ...), else ''. */
   readonly failureReason: string;
-  /** The run's files in the order they were asked for. */
+  /** Settles when the browser ends the run: every file arrived, or it failed or was cancelled. */
+  readonly ended: Promise<void>;
+  /**
+   * The run's files in the order they were asked for. An answer that will never come (the run was
+   * cancelled, or stopped by the network or a full disk) rejects when the run ends.
+   */
   files(): Promise<ArrivingFile[]>;
   /** Ends the run; the files not yet arrived never will. */
   abort(): Promise<boolean>;
@@ -90,7 +95,20 @@ export function browserBackgroundDownloads(log: (line: string) => void): Backgro
 }
 
 function runOf(registration: BackgroundFetchRegistration): BackgroundRun {
+  const ended = new Promise<void>((resolve) => {
+    const look = () => {
+      if (registration.result === '') return;
+      registration.removeEventListener('progress', look);
+      resolve();
+    };
+    registration.addEventListener('progress', look);
+    look();
+  });
+  // After an error status the browser still fetches the other files; after any other failure
+  // (or a cancel) it drops the ones not arrived, whose answers would then never settle.
+  const dropped = ended.then(() => (registration.result === 'failure' && registration.failureReason !== 'bad-status' ? registration.failureReason : null));
   return {
+    ended,
     id: registration.id,
     get downloaded() { return registration.downloaded; },
     get downloadTotal() { return registration.downloadTotal; },
@@ -101,9 +119,15 @@ function runOf(registration: BackgroundFetchRegistration): BackgroundRun {
       return records.flatMap((record) => {
         const file = fileOfRequest(record.request.url);
         if (!file) return [];
+        const answer = new Promise<Response>((resolve, reject) => {
+          record.responseReady.then(resolve, reject);
+          void dropped.then((reason) => {
+            if (reason !== null) reject(new DOMException(`The background run ended: ${reason}`, reason === 'aborted' ? 'AbortError' : 'NetworkError'));
+          });
+        });
         // A file the caller no longer waits for (the run was stopped) must not report a rejection nobody handles.
-        record.responseReady.catch(() => {});
-        return [{ ...file, answer: record.responseReady }];
+        answer.catch(() => {});
+        return [{ ...file, answer }];
       });
     },
     abort: () => registration.abort(),
