@@ -7,6 +7,7 @@ import { KeyValueBox, memoryBackend } from '../../platform/store/keyValueBox';
 import { surrah } from '../db';
 import { DownloadService } from './downloadService';
 import { DownloadTaskStatus } from './downloadTask';
+import { DISK_FULL } from './roomCheck';
 
 // The download service with the browser's background runs replaced by a fake of their interface:
 // the fake "browser" answers each file from its own table, when the test opens its gate.
@@ -20,6 +21,8 @@ const planted = () => Object.fromEntries(catalogue.map((_, i) => i + 1).filter((
 interface FakeBrowser {
   readonly downloads: BackgroundDownloads;
   readonly started: BackgroundFile[][];
+  /** The total each run was started with. */
+  readonly totals: (number | undefined)[];
   readonly aborted: () => boolean;
   /** A run under way, as `find` answers it; its answers wait for `open`. */
   readonly runOf: (files: readonly BackgroundFile[]) => BackgroundRun;
@@ -38,6 +41,7 @@ interface FakeBrowserOptions {
 function fakeBrowser({ answers = {}, refuse = false, gated = false, underWay = null }: FakeBrowserOptions = {}): FakeBrowser {
   const fetch = fakeFetch((url) => answers[url] ?? { pieces: ['ID3 from the browser'] });
   const started: BackgroundFile[][] = [];
+  const totals: (number | undefined)[] = [];
   let aborted = false;
   let open = () => {};
   const gate = gated ? new Promise<void>((resolve) => (open = resolve)) : Promise.resolve();
@@ -65,22 +69,24 @@ function fakeBrowser({ answers = {}, refuse = false, gated = false, underWay = n
       Object.assign(run, { result, failureReason: reason });
       endNow();
       // The answers not arrived never will, but after an error status the others still come.
-      if (result === 'failure' && reason !== 'bad-status') drop(new DOMException(`ended: ${reason}`, 'AbortError'));
+      const name = reason === 'aborted' ? 'AbortError' : reason === 'quota-exceeded' ? 'QuotaExceededError' : 'NetworkError';
+      if (result === 'failure' && reason !== 'bad-status') drop(new DOMException(`ended: ${reason}`, name));
     };
     return run;
   };
   const downloads: BackgroundDownloads = {
-    start: async (_, files) => {
+    start: async (_, files, __, total) => {
       if (refuse) return null;
       started.push([...files]);
+      totals.push(total);
       return runOf(files);
     },
     find: async () => (underWay ? runOf(underWay) : null),
   };
-  return { downloads, started, aborted: () => aborted, runOf, open: () => open(), end: (result, reason) => end(result, reason) };
+  return { downloads, started, totals, aborted: () => aborted, runOf, open: () => open(), end: (result, reason) => end(result, reason) };
 }
 
-async function setUp(browser: FakeBrowser) {
+async function setUp(browser: FakeBrowser, { roomLeft }: { roomLeft?: () => Promise<number | null> } = {}) {
   const folder = new MemoryDownloadFolder('documents/Quran', { files: planted() });
   const pageFetch = fakeFetch(() => ({ pieces: ['ID3 from the page'] }));
   const lines: string[] = [];
@@ -99,6 +105,7 @@ async function setUp(browser: FakeBrowser) {
     tell: (text) => told.push(text),
     tellOtherTabs: (name) => otherTabs.push(name),
     background: browser.downloads,
+    roomLeft,
   });
   await service._loadDownloadedAudios();
   const stored = (row: number) => new TextDecoder().decode(folder.entries.get(fileOf(row)) ?? new Uint8Array());
@@ -120,6 +127,15 @@ describe('a download-all run handed to the browser', () => {
     expect(otherTabs).toEqual(MISSING.map(fileOf));
     expect(service.state).toMatchObject({ anyTaskDownloading: false, downloadedCount: 114 });
     expect(lines.filter((line) => line.startsWith('File already exists: '))).toHaveLength(111);
+    expect(browser.totals).toEqual([undefined]);
+  });
+
+  it('gives the browser the run\'s total where the room check learnt every size', async () => {
+    const browser = fakeBrowser();
+    const { service } = await setUp(browser, { roomLeft: async () => 1e9 });
+    await service.downloadAllAudios();
+    // Each file the page's host answers is "ID3 from the page", 17 bytes.
+    expect(browser.totals).toEqual([3 * 17]);
   });
 
   it('keeps no answer that is not a recording: the row is failed, the others stored, the end says how many failed', async () => {
@@ -179,15 +195,18 @@ describe('a run the browser ends before its files arrived', () => {
     expect(MISSING.map(stored)).toEqual(['', '', '']);
   });
 
-  it('stopped by a full disk or the network: the file under way is failed, and the files after it are left as they were', async () => {
+  it.each([
+    ['the network', 'fetch-error', [`Download failed: ${catalogue[1].name}`, '1 download failed']],
+    ['a full disk', 'quota-exceeded', [DISK_FULL]],
+  ])('stopped by %s: the file under way is failed and said so, and the files after it are left as they were', async (_, reason, said) => {
     const browser = fakeBrowser({ gated: true });
     const { service, told, records } = await setUp(browser);
     const run = service.downloadAllAudios();
     await expect.poll(() => service.state.downloadTasks.length).toBe(1);
-    browser.end('failure', 'quota-exceeded');
+    browser.end('failure', reason);
     await run;
     expect(records()).toEqual([[fileOf(2), 'failed', false]]);
-    expect(told).toEqual([`Download failed: ${catalogue[1].name}`, '1 download failed']);
+    expect(told).toEqual(said);
   });
 });
 

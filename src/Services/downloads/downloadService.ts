@@ -3,14 +3,16 @@ import type { DownloadFolder } from '../../platform/files/downloadFolder';
 import type { DownloadClient } from '../../platform/net/downloadClient';
 import { Playlist } from '../../platform/audio/playlist';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
+import { isOutOfRoom } from '../../platform/files/storageRoom';
 import type { TakenLock } from '../../platform/locks/webLocks';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { initialDownloadState, type DownloadState } from './downloadState';
 import { clearStoredTasks, DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, taskFor } from './downloadTask';
 import { fileNameFor, titleOfFile } from './fileName';
-import { followRun, handOverRun, type BackgroundRunSteps } from './backgroundRun';
+import { followRun, handOverRun, type BackgroundRunSteps, type FollowedRun } from './backgroundRun';
 import { DOWNLOAD_ALL_RUN, type BackgroundDownloads } from '../../platform/backgroundFetch/backgroundDownloads';
 import { isRecording, listDownloaded } from './folderListing';
+import { DISK_FULL, roomAfterFill, roomBeforeRun } from './roomCheck';
 
 export interface DownloadServiceOptions {
   /** True when the download folder may be used. */
@@ -39,12 +41,14 @@ export interface DownloadServiceOptions {
   readonly lockFile?: (filename: string, signal: AbortSignal) => Promise<TakenLock | null>;
   /** Tells the app's other tabs that a file is now stored. */
   readonly tellOtherTabs?: (filename: string) => void;
+  /** Bytes the origin may still store, as the browser estimates it; null where it does not say. */
+  readonly roomLeft?: () => Promise<number | null>;
   /** Runs that the browser carries on with after the app is closed; null where it has none. */
   readonly background?: BackgroundDownloads | null;
 }
 
-/** How one transfer ended, so a run can count its failures. */
-type Outcome = 'stored' | 'failed' | 'skipped' | 'stopped';
+/** How one transfer ended, so a run can count its failures; `full` when the disk had no room left. */
+export type Outcome = 'stored' | 'failed' | 'full' | 'skipped' | 'stopped';
 
 /**
  * Downloads surah files into the download folder for the whole run: it outlives each visit of the
@@ -61,6 +65,8 @@ export class DownloadService {
   /** The Stop signal of the download-all run under way, or null. */
   private run: AbortSignal | null = null;
   private loading: Promise<void> = Promise.resolve();
+  /** Whether a load has read the folder (or found none), so the index behind `isDownloaded` holds. */
+  private loadedOnce = false;
   /** Transfers under way by file name. */
   private readonly transfers = new Map<string, Promise<Outcome>>();
   private storedRead = false;
@@ -121,7 +127,7 @@ export class DownloadService {
 
   /** One surah from its row: ends silently when the file is there already. */
   async downloadAudio(url: string, filename: string): Promise<void> {
-    await this.download(url, filename, false, this.stopping.signal);
+    if ((await this.download(url, filename, false, this.stopping.signal)) === 'full') this.options.tell(DISK_FULL);
   }
 
   /** One step of a download-all run: logs "File already exists: " and the name when the file is there. */
@@ -134,19 +140,47 @@ export class DownloadService {
    * does not end the run, whose end says how many failed. A second call during a run does nothing.
    */
   async downloadAllAudios(): Promise<void> {
-    await this.asRun(async (signal) => {
-      if (!(await this.permitted())) return null;
+    if (this.run !== null) return;
+    const signal = this.stopping.signal;
+    this.run = signal;
+    let failed = 0;
+    let full = false;
+    let sizes: ReadonlyMap<string, number> | undefined;
+    // At once, so the tap is seen and cannot start a second run while the room is asked about.
+    this.update(() => ({ checkingRoom: true }));
+    try {
+      if (!(await this.permitted())) return;
+      const room = await this.roomBeforeRun(signal);
+      if (room.shortfall !== null) {
+        this.options.tell(room.shortfall);
+        return;
+      }
+      sizes = room.sizes;
+      this.update((state) => ({ checkingRoom: false, anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
       const { background } = this.options;
-      const handed = background ? await handOverRun(background, this.backgroundSteps(), signal) : null;
-      if (handed !== null) return handed;
-      let failed = 0;
-      for (const entry of this.options.catalogue) {
+      const handed = background ? await handOverRun(background, this.backgroundSteps(), signal, sizes) : null;
+      if (handed !== null) ({ failed, full } = handed);
+      else for (const entry of this.options.catalogue) {
         if (signal.aborted) break;
         if (entry.url === undefined) continue;
-        if ((await this.download(entry.url, fileNameFor(entry), true, signal)) === 'failed') failed++;
+        const outcome = await this.download(entry.url, fileNameFor(entry), true, signal);
+        if (outcome === 'failed') failed++;
+        // A full disk would fail every file that follows: the run ends here and says why.
+        full = outcome === 'full';
+        if (full) break;
       }
-      return failed;
-    });
+    } finally {
+      this.run = null;
+      this.update((state) => ({ checkingRoom: false, anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
+    }
+    await this.sayRunEnded(signal, { failed, full }, sizes);
+  }
+
+  /** The end of a download-all run: a full disk, how many files failed, or that it finished. */
+  private async sayRunEnded(signal: AbortSignal, { failed, full }: FollowedRun, sizes: ReadonlyMap<string, number> | undefined): Promise<void> {
+    if (full) this.options.tell(await roomAfterFill(this.missingUrls(), sizes ?? new Map(), this.options));
+    else if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
+    else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
   }
 
   /**
@@ -160,30 +194,17 @@ export class DownloadService {
     const found = await background.find(DOWNLOAD_ALL_RUN);
     if (found === null || this.run !== null) return;
     this.options.log(`Following the background download run ${found.id}`);
-    await this.asRun((signal) => {
-      this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
-      return followRun(found, this.backgroundSteps(), signal);
-    });
-  }
-
-  /**
-   * Runs `body` as the one download-all run: the control offers Stop meanwhile, and the end says how
-   * many files failed (`body` answers null when the run did not start).
-   */
-  private async asRun(body: (signal: AbortSignal) => Promise<number | null>): Promise<void> {
-    if (this.run !== null) return;
     const signal = this.stopping.signal;
     this.run = signal;
-    let failed: number | null;
+    let followed: FollowedRun = { failed: 0, full: false };
     try {
-      failed = await body(signal);
+      this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
+      followed = await followRun(found, this.backgroundSteps(), signal);
     } finally {
       this.run = null;
       this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
     }
-    if (failed === null) return;
-    if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
-    else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
+    await this.sayRunEnded(signal, followed, undefined);
   }
 
   /** A background run's files are stored by the steps of a run in the page, each from its arrived answer. */
@@ -201,7 +222,7 @@ export class DownloadService {
         }
         return { missing, present };
       },
-      step: async ({ url, name }, client, stepSignal) => (await this.download(url, name, true, stepSignal, client)) === 'failed',
+      step: ({ url, name }, client, stepSignal) => this.download(url, name, true, stepSignal, client),
       cancelled: () => this.pauseAllDownloads(),
       log,
     };
@@ -233,8 +254,22 @@ export class DownloadService {
     return this.loading;
   }
 
+  /** Before a run: whether the surahs not yet stored fit in the room the browser says is left. */
+  private async roomBeforeRun(signal: AbortSignal): Promise<Awaited<ReturnType<typeof roomBeforeRun>>> {
+    // The folder index answers which files are missing at once; a tap before the first load waits for it.
+    if (!this.loadedOnce) await this._loadDownloadedAudios();
+    else await this.loading;
+    return roomBeforeRun(this.missingUrls(), { sizeOf: this.options.client.sizeOf?.bind(this.options.client), roomLeft: this.options.roomLeft }, signal);
+  }
+
+  /** The addresses of the catalogue's surahs not stored, as the folder index has it. */
+  private missingUrls(): string[] {
+    return this.options.catalogue.flatMap((entry) => (entry.url !== undefined && !this.isDownloaded(fileNameFor(entry)) ? [entry.url] : []));
+  }
+
   private async load(): Promise<void> {
     const listed = await listDownloaded(this.options);
+    this.loadedOnce = true;
     if (listed === null) {
       this.update(() => ({ downloadedPlaylist: new Playlist() }));
       return;
@@ -287,6 +322,8 @@ export class DownloadService {
       }
       log(describe(error));
       this.replaceRecord(task, task.with({ status: DownloadTaskStatus.failed, isDownloading: false }), true);
+      // A full disk is told by the caller: a run says how much room its files need.
+      if (isOutOfRoom(error)) return 'full';
       this.options.tell(`Download failed: ${titleOfFile(filename)}`);
       return 'failed';
     } finally {

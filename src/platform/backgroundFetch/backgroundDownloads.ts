@@ -27,7 +27,8 @@ export interface BackgroundRun {
   readonly ended: Promise<void>;
   /**
    * The run's files in the order they were asked for. An answer that will never come (the run was
-   * cancelled, or stopped by the network or a full disk) rejects when the run ends.
+   * cancelled, or stopped by the network or a full disk) rejects when the run ends, with an
+   * AbortError, a QuotaExceededError or a NetworkError.
    */
   files(): Promise<ArrivingFile[]>;
   /** Ends the run; the files not yet arrived never will. */
@@ -36,12 +37,13 @@ export interface BackgroundRun {
 
 export interface BackgroundDownloads {
   /**
-   * Hands `files` to the browser as the run `id`, shown with `title` in the system's own progress.
+   * Hands `files` to the browser as the run `id`, shown with `title` in the system's own progress
+   * (as a share of `downloadTotal` bytes when given; the browser ends a run that receives more).
    * Null when the browser refuses (no service worker, permission, storage) or fails: the caller
    * then downloads in the page. A run of that id already under way (started by another tab) is
    * answered instead of a new one.
    */
-  start(id: string, files: readonly BackgroundFile[], title: string): Promise<BackgroundRun | null>;
+  start(id: string, files: readonly BackgroundFile[], title: string, downloadTotal?: number): Promise<BackgroundRun | null>;
   /** The run `id` when it is still under way (started on an earlier visit, or in another tab), else null. */
   find(id: string): Promise<BackgroundRun | null>;
 }
@@ -67,7 +69,7 @@ export function browserBackgroundDownloads(log: (line: string) => void): Backgro
     return found && found.result === '' ? runOf(found) : null;
   };
   return {
-    async start(id, files, title) {
+    async start(id, files, title, downloadTotal) {
       try {
         const worker = await registration();
         if (!worker) {
@@ -75,7 +77,7 @@ export function browserBackgroundDownloads(log: (line: string) => void): Backgro
           return null;
         }
         const requests = files.map((file) => requestUrlFor(file.url, file.name));
-        return runOf(await worker.backgroundFetch.fetch(id, requests, { title }));
+        return runOf(await worker.backgroundFetch.fetch(id, requests, downloadTotal === undefined ? { title } : { title, downloadTotal }));
       } catch (error) {
         const running = await underWay(id).catch(() => null);
         if (running) return running;
@@ -122,7 +124,7 @@ function runOf(registration: BackgroundFetchRegistration): BackgroundRun {
         const answer = new Promise<Response>((resolve, reject) => {
           record.responseReady.then(resolve, reject);
           void dropped.then((reason) => {
-            if (reason !== null) reject(new DOMException(`The background run ended: ${reason}`, reason === 'aborted' ? 'AbortError' : 'NetworkError'));
+            if (reason !== null) reject(new DOMException(`The background run ended: ${reason}`, errorNameFor(reason)));
           });
         });
         // A file the caller no longer waits for (the run was stopped) must not report a rejection nobody handles.
@@ -132,4 +134,10 @@ function runOf(registration: BackgroundFetchRegistration): BackgroundRun {
     },
     abort: () => registration.abort(),
   };
+}
+
+/** The error a dropped answer rejects with: a cancel, a full disk, or anything else (the network). */
+function errorNameFor(failureReason: string): string {
+  if (failureReason === 'aborted') return 'AbortError';
+  return failureReason === 'quota-exceeded' ? 'QuotaExceededError' : 'NetworkError';
 }

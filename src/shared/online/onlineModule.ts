@@ -10,6 +10,7 @@ import { openBroadcast } from '../../platform/events/broadcast';
 import { takeLock } from '../../platform/locks/webLocks';
 import { fileTransferLockName, STORED_FILES_CHANNEL } from '../../platform/files/downloadCoordination';
 import { browserBackgroundDownloads } from '../../platform/backgroundFetch/backgroundDownloads';
+import { roomLeft } from '../../platform/files/storageRoom';
 import { DownloadService } from '../../Services/downloads/downloadService';
 
 /** Gives every tag this module makes its id, the streamed and the downloaded ones alike; never reset. */
@@ -30,6 +31,7 @@ export function downloadService(run: Run): DownloadService {
       tell: showSnackbar, announce,
       lockFile: (filename, signal) => takeLock(fileTransferLockName(folder.path, filename), signal),
       tellOtherTabs: (filename) => otherTabs.post(filename),
+      roomLeft,
       background: browserBackgroundDownloads(log),
     });
     return service;
