@@ -74,8 +74,8 @@ const surahRequests = (host: RunningServer, from = 0) =>
 
 test('a run handed over goes on with the app closed; a visit meanwhile shows it under way, and the next finds the files', async ({ host, app }) => {
   test.setTimeout(90_000);
-  // Surah 50 arrives slowly (about 8 s), so the run outlasts the page.
-  host.faults.add({ path: pathOf(50), bytesPerSecond: 2000 });
+  // Surah 50 arrives slowly (about 20 s), so the run outlasts the page and the visit after it.
+  host.faults.add({ path: pathOf(50), bytesPerSecond: 800 });
   const page = await preparedPage(app, MISSING);
   const from = host.requests.length;
   const lines = collectConsole(page);
@@ -83,13 +83,15 @@ test('a run handed over goes on with the app closed; a visit meanwhile shows it 
   await expect(downloadControl(page)).toHaveText(/^Stop downloading \(11[1-3]\/114\)$/);
   await expect.poll(() => lines.some((line) => line === 'Downloading 3 files in the background')).toBe(true);
   expect(await backgroundRuns(page)).toEqual(['velmoran download-all']);
+  // Closed while the browser fetches.
+  await expect.poll(() => surahRequests(host, from).sort(), { timeout: 20_000 }).toEqual(MISSING.map(pathOf).sort());
   await page.close();
 
   // A visit while the browser goes on: the run shows as under way, with the slow surah's ring.
   const visit = await app.newPage();
   await withoutInterstitials(visit);
   await openOnline(visit);
-  await expect(downloadControl(visit)).toHaveText(/^Stop downloading \(/);
+  await expect(downloadControl(visit)).toHaveText(/^Stop downloading \(/, { timeout: 10_000 });
   await expect(rowIndicator(visit, 50)).toBeVisible();
   await visit.close();
 
@@ -135,10 +137,11 @@ test.describe('answers that are no recording are not kept', () => {
     // Slow enough that the page is gone before anything arrives.
     host.faults.add({ path: pathOf(50), delayMs: 3000 });
     const page = await preparedPage(app, MISSING);
+    const from = host.requests.length;
     await downloadControl(page).click();
     await expect(downloadControl(page)).toHaveText(/^Stop downloading \(/);
-    // Closed once the browser has the run (the page first looks up which files are missing).
-    await expect.poll(() => backgroundRuns(page), { timeout: 15_000 }).toEqual(['velmoran download-all']);
+    // Closed while the browser fetches: the bad answers are in, surah 50's is on its way.
+    await expect.poll(() => surahRequests(host, from).sort(), { timeout: 20_000 }).toEqual(MISSING.map(pathOf).sort());
     await page.close();
 
     await expect.poll(async () => (await folderFromOutside(app))?.includes(fileOf(50)), { timeout: 40_000 }).toBe(true);
@@ -159,7 +162,8 @@ test('Stop aborts the run: the browser fetches no more, and nothing of the file 
   const page = await preparedPage(app, [9]);
   const from = host.requests.length;
   await downloadControl(page).click();
-  await expect(rowIndicator(page, 9)).toBeVisible();
+  // After the room check and the look at which files are missing: seconds on a busy machine.
+  await expect(rowIndicator(page, 9)).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => surahRequests(host, from).length, { timeout: 15_000 }).toBe(1);
   await downloadControl(page).click();
   await expect(downloadControl(page)).toHaveText(ALL);

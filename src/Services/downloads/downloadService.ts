@@ -196,7 +196,7 @@ export class DownloadService {
     this.options.log(`Following the background download run ${found.id}`);
     const signal = this.stopping.signal;
     this.run = signal;
-    let followed: FollowedRun = { failed: 0, full: false };
+    let followed: FollowedRun;
     try {
       this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
       followed = await followRun(found, this.backgroundSteps(), signal);
