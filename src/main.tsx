@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   );
   // The player screens are fetched as soon as the app has drawn the home page, so that a card opens
   // at once, network or not; earlier, they would hold the page's paints back.
-  preloadScreensAfterNextFrame();
+  preloadScreensAfterNextFrame(run);
   // The offline list is one tap away: the worker makes its decoder and stores the recordings now.
   prepareAmrPlayback();
 }
