@@ -7,6 +7,7 @@ import { startRun } from './app/startRun';
 import { startRunFeatures } from './app/runFeatures';
 import { prepareAmrPlayback, registerServiceWorker } from './platform/pwa/register';
 import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
+import { openPrivateFilesAhead } from './platform/files/privateFiles';
 import { preloadScreensAfterNextFrame } from './shared/screens';
 import { offerNewVersion } from './app/newVersion';
 
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
   // worker, which plays the packaged recordings, then takes control as early as it can.
   const registered = registerServiceWorker();
+  openPrivateFilesAhead();
   const run = await startRun();
   void registered.then((registration) => registration && offerNewVersion(registration, () => run.madeEngines()));
   const features = startRunFeatures(run);

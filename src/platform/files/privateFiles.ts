@@ -28,6 +28,15 @@ function privateRoot(): Promise<Folder> {
   return root;
 }
 
+/**
+ * Opens the private file system ahead of its first use: on a new profile the browser takes a
+ * while to make it, and the offline playlist's first copy (which the list's first row waits
+ * for) would wait for that. Nothing is made in it.
+ */
+export function openPrivateFilesAhead(): void {
+  if (privateFilesAvailable()) privateRoot().catch(() => {});
+}
+
 /** A missing file or folder, or a file where a folder was expected. */
 export function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
