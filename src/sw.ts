@@ -13,6 +13,7 @@ import { PrivateFolder, QURAN_DOWNLOAD_PATH } from './platform/files/privateFold
 import { openWritable } from './platform/files/writableFileWriter';
 import { takeLock } from './platform/locks/webLocks';
 import { log } from './platform/log/log';
+import { indexedDbBackend } from './platform/store/keyValueBox';
 import { isAmrAudioRequest } from './sw/amrAudioRequest';
 import { indexPackagedRecording } from './sw/indexPackaged';
 import { routeNavigationsToShell } from './sw/navigation';
@@ -63,7 +64,8 @@ listenToBackgroundDownloads(self, {
   lockFile: (name) => takeLock(fileTransferLockName(downloadFolder.path, name)),
   tellTabs: (name) => tabs.post(name),
   log,
-  screenUrl: '/quranOnline',
+  screenRoute: '/quranOnline',
+  storeRoute: (location) => indexedDbBackend().write('target_route', location),
 });
 
 // The browser hands over to a new version only once this worker holds no event open: asked to make

@@ -3,7 +3,7 @@ import type { BackgroundFetchRecord } from '../platform/backgroundFetch/backgrou
 import { requestUrlFor } from '../platform/backgroundFetch/requestNames';
 import { MemoryDownloadFolder } from '../platform/files/memoryDownloadFolder';
 import { fakeFetch, type FakeAnswer } from '../platform/net/fakeFetch';
-import { storeArrived } from './backgroundDownloads';
+import { openScreen, storeArrived } from './backgroundDownloads';
 
 const URL_OF = 'http://host.test/content/quran/002.mp3';
 const NAME = '002 - Al-Baqarah (The Cow) .mp3';
@@ -73,5 +73,21 @@ describe('storeArrived', () => {
     expect(count).toEqual({ stored: 1, failed: 1 });
     expect(entries).toEqual({ [other]: 'ID3 one' });
     expect(lines[0]).toBe('Background download of http://host.test/content/quran/007.mp3 names no file: not stored');
+  });
+});
+
+describe('a tap on the system\'s progress of a run', () => {
+  it.each([
+    ['no window of the app open: the app opens on the online screen', 0, ['store /quranOnline', 'open /']],
+    ['a window open: it comes to the front as it is', 1, ['focus']],
+  ])('%s', async (_, windows, done) => {
+    const steps: string[] = [];
+    const open = Array.from({ length: windows }, () => ({ focus: async () => (steps.push('focus'), undefined) }));
+    const clients = {
+      matchAll: async () => open,
+      openWindow: async (url: string) => (steps.push(`open ${url}`), null),
+    } as unknown as Pick<Clients, 'matchAll' | 'openWindow'>;
+    await openScreen(clients, { screenRoute: '/quranOnline', storeRoute: async (location) => void steps.push(`store ${location}`) });
+    expect(steps).toEqual(done);
   });
 });

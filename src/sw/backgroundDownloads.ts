@@ -53,9 +53,13 @@ export async function storeArrived(records: readonly BackgroundFetchRecord[], ne
   return { stored, failed };
 }
 
-export interface BackgroundDownloadEvents extends StoreArrivedNeeds {
-  /** Where `backgroundfetchclick` takes the listener: the online screen's address. */
-  readonly screenUrl: string;
+export interface BackgroundDownloadEvents extends StoreArrivedNeeds, ScreenOpening {}
+
+export interface ScreenOpening {
+  /** The location of the online screen, which the app follows at its start when stored under "target_route". */
+  readonly screenRoute: string;
+  /** Stores the location the app follows at its next start. */
+  readonly storeRoute: (location: string) => Promise<void>;
 }
 
 /**
@@ -76,13 +80,21 @@ export function listenToBackgroundDownloads(worker: ServiceWorkerGlobalScope, ne
   worker.addEventListener('backgroundfetchsuccess', (event) => finished(event, true));
   worker.addEventListener('backgroundfetchfail', (event) => finished(event, false));
   worker.addEventListener('backgroundfetchclick', (event) => {
-    (event as BackgroundFetchEvent).waitUntil(openScreen(worker, needs.screenUrl));
+    (event as BackgroundFetchEvent).waitUntil(openScreen(worker.clients, needs));
   });
 }
 
-/** Focuses an open window of the app (its listener keeps what plays there), else opens the screen. */
-async function openScreen(worker: ServiceWorkerGlobalScope, url: string): Promise<void> {
-  const open = await worker.clients.matchAll({ type: 'window' });
-  if (open.length > 0) await open[0].focus();
-  else await worker.clients.openWindow(url);
+/**
+ * Focuses an open window of the app (its listener keeps what plays there); else starts the app on
+ * the online screen: the screen is a page of the app's own stack, not an address, so the app is
+ * opened at its root with the screen's location stored for its start to follow.
+ */
+export async function openScreen(clients: Pick<Clients, 'matchAll' | 'openWindow'>, { screenRoute, storeRoute }: ScreenOpening): Promise<void> {
+  const open = await clients.matchAll({ type: 'window' });
+  if (open.length > 0) {
+    await (open[0] as WindowClient).focus();
+    return;
+  }
+  await storeRoute(screenRoute).catch(() => {});
+  await clients.openWindow('/');
 }
