@@ -8,6 +8,9 @@ type Entries = AsyncIterable<[string, FileSystemHandle]>;
 // FileSystemHandle.move is in Chromium's private file system but not yet in the DOM typings.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
 
+/** The performance mark made when a file takes its name; its detail is the file's URI. */
+const STORED_MARK = 'download stored';
+
 /** A download folder in the browser's private file system (OPFS). */
 export class PrivateDownloadFolder implements DownloadFolder {
   private readonly index = new FolderIndex();
@@ -116,6 +119,8 @@ export class PrivateDownloadFolder implements DownloadFolder {
             await handle.move(name);
             keepFileHandle(this.path, name, handle);
             this.index.set(name, true);
+            // The moment a transfer ends for the listener: the time to the row's final look is measured from here.
+            performance.mark(STORED_MARK, { detail: this.fileUri(name) });
           } finally {
             forget();
           }
