@@ -256,9 +256,10 @@ export class DownloadService {
 
   /** Before a run: whether the surahs not yet stored fit in the room the browser says is left. */
   private async roomBeforeRun(signal: AbortSignal): Promise<Awaited<ReturnType<typeof roomBeforeRun>>> {
-    // The folder index answers which files are missing at once; a tap before the first load waits for it.
+    // The folder index answers which files are missing at once (files stored since a load are in
+    // it); only a tap before the first load waits for one.
+    if (!this.loadedOnce) await this.loading;
     if (!this.loadedOnce) await this._loadDownloadedAudios();
-    else await this.loading;
     return roomBeforeRun(this.missingUrls(), { sizeOf: this.options.client.sizeOf?.bind(this.options.client), roomLeft: this.options.roomLeft }, signal);
   }
 

@@ -8,6 +8,9 @@ type Entries = AsyncIterable<[string, FileSystemHandle]>;
 // FileSystemHandle.move is in Chromium's private file system but not yet in the DOM typings.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
 
+/** The performance mark made when a file takes its name; its detail is the file's URI. */
+const STORED_MARK = 'download stored';
+
 /** Opens the writer of a temporary file. */
 export type WriterOpener = (file: FileSystemFileHandle) => Promise<FileWriter>;
 
@@ -122,6 +125,8 @@ export class PrivateFolder implements DownloadFolder {
             await handle.move(name);
             keepFileHandle(this.path, name, handle);
             this.index.set(name, true);
+            // The moment a transfer ends for the listener: the time to the row's final look is measured from here.
+            performance.mark(STORED_MARK, { detail: this.fileUri(name) });
           } finally {
             forget();
           }
