@@ -1,9 +1,10 @@
-/* global window */
+/* global window, document, requestAnimationFrame, MutationObserver */
 // Downloads, on an on-disk profile: a 50 MB download by the app (its client, temporary file, move
 // into place) against a bare page's fastest way to do the same (fetch and a synchronous access
 // handle in a dedicated worker), the same bytes from the same host in the same page, the two sides
-// taking turns; and the heap's growth during a 200 MB download.
-import { median, withPersistentContext } from './browser.mjs';
+// taking turns; the heap's growth during a 200 MB download; and on the online screen, the time
+// from a file's move into place to the frame that shows its row done.
+import { median, withoutInterstitials, withPersistentContext } from './browser.mjs';
 import { report } from './table.mjs';
 
 // The machine's other work shows as noise of ±30 % in a single 50 MB run: many rounds, short ones.
@@ -83,6 +84,50 @@ async function heapGrowth(page) {
   return { withGarbage: peak - before, live: livePeak - before };
 }
 
+const END_ROWS = 15;
+
+/**
+ * On the app's online screen, row downloads one after another: for each, the time from the app's
+ * "download stored" mark (the file has its name) to the DOM showing the row's final look (no ring,
+ * no button), and to the first animation frame after that, the frame that paints it.
+ */
+async function endOfTransferDelays(context, url) {
+  const page = await context.newPage();
+  await withoutInterstitials(page);
+  // Paced, so each row shows its ring while the file arrives, as on a phone's network.
+  await page.route(/\/content\/quran\/\d{3}[^/]*$/, (route) => {
+    const request = route.request();
+    if (request.resourceType() !== 'fetch' || request.method() !== 'GET') return route.continue();
+    return route.continue({ url: `${request.url()}?bytesPerSecond=40000` });
+  });
+  await page.goto(`${url}/`);
+  await page.getByRole('button', { name: /High quality/ }).click();
+  await page.waitForFunction(() => document.querySelectorAll('.online-list li').length === 114, null, { timeout: 30_000 });
+  await page.evaluate(() => {
+    const looks = [];
+    window.endLooks = looks;
+    const measured = new Set();
+    new MutationObserver(() => {
+      const now = performance.now();
+      for (const mark of performance.getEntriesByName('download stored', 'mark')) {
+        if (measured.has(mark.detail)) continue;
+        const title = mark.detail.slice(mark.detail.lastIndexOf('/') + 1).replace(/\.mp3$/, '');
+        const row = [...document.querySelectorAll('.online-list li')].find((li) => li.querySelector('.online-row')?.textContent === title);
+        if (!row || row.querySelector('[role="progressbar"], button[aria-label="Download"], button[aria-label^="Retry"]')) continue;
+        measured.add(mark.detail);
+        requestAnimationFrame(() => looks.push({ dom: now - mark.startTime, frame: performance.now() - mark.startTime }));
+      }
+    }).observe(document.querySelector('.online-list'), { subtree: true, childList: true, attributes: true });
+  });
+  for (let row = 2; row < 2 + END_ROWS; row++) {
+    await page.locator('.online-list li').nth(row - 1).getByRole('button', { name: 'Download', exact: true }).click();
+    await page.waitForFunction((done) => window.endLooks.length === done, row - 1, { timeout: 30_000 });
+  }
+  const looks = await page.evaluate(() => window.endLooks);
+  await page.close();
+  return looks;
+}
+
 export async function run() {
   await withPersistentContext(async ({ url, context }) => {
     const page = await context.newPage();
@@ -109,6 +154,13 @@ export async function run() {
       name: `downloads: the same over a host sending ${PACED_BYTES_PER_SECOND / MB} MB/s (a fast phone network)`,
       ratio: paced.timeBareSyncDownload / paced.timeAppDownload, app: paced.timeAppDownload, baseline: paced.timeBareSyncDownload, unit: 'ms', goal: { min: 0.9 }, how: FAIR,
       note: how(PACED_RUNS),
+    });
+    const looks = await endOfTransferDelays(context, url);
+    const frames = looks.map((look) => look.frame);
+    report({
+      name: 'downloads: end of a row\'s transfer (file in place) to the first frame showing the row done, on the online screen',
+      app: median(frames), unit: 'ms', goal: { max: 16.7 },
+      note: `median of ${looks.length} row downloads, worst ${Math.max(...frames).toFixed(1)} ms; to the DOM change alone ${median(looks.map((look) => look.dom)).toFixed(1)} ms`,
     });
     const growth = await heapGrowth(page);
     report({ name: 'downloads: heap growth during a 200 MB download, live after collection', app: growth.live / MB, unit: 'MB', goal: { max: 10 }, note: `${(growth.withGarbage / MB).toFixed(1)} MB before collection` });

@@ -10,7 +10,7 @@ const focusRing = { outline: `2px solid ${brandBlue}`, outlineOffset: -2 };
 
 // The player screens' components follow one light theme in the brand colour. It loads with the
 // screens, so the home page carries none of it.
-const theme = createTheme({
+export const playerTheme = createTheme({
   palette: { mode: 'light', primary: { main: brandBlue } },
   typography: { fontFamily: '"Tajawal", system-ui, sans-serif' },
   components: {
@@ -22,7 +22,7 @@ const theme = createTheme({
 /** The theme of a player screen, with the host of its volume and speed dialogs. */
 export function PlayerTheme({ children }: { children: ReactNode }): ReactElement {
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={playerTheme}>
       {children}
       <SliderDialogHost />
     </ThemeProvider>

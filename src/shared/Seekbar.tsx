@@ -1,4 +1,4 @@
-import { useMemo, useReducer, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useReducer, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
@@ -24,6 +24,21 @@ interface SeekBarProps {
 
 const thinTrack = { '& .MuiSlider-track, & .MuiSlider-rail': { height: 2 } };
 const layer = { position: 'absolute', left: 24, right: 24, top: 0, width: 'auto' } as const;
+// Made once: the position track redraws every frame while playing.
+const BAR_SX = { position: 'relative', height: 48 } as const;
+const BUFFERED_SX = {
+  ...layer, ...thinTrack, pointerEvents: 'none',
+  '& .MuiSlider-track': { height: 2, backgroundColor: blue[100], border: 'none' },
+  '& .MuiSlider-rail': { height: 2, backgroundColor: '#E0E0E0', opacity: 1 },
+} as const;
+const POSITION_SX = { ...layer, ...thinTrack, '& .MuiSlider-rail': { height: 2, backgroundColor: 'transparent' } } as const;
+const REMAINING_SX = { position: 'absolute', right: 16, bottom: 0 } as const;
+const HIDDEN_THUMB = { thumb: HiddenThumbComponentShape };
+
+/** The buffered part under the position track; redrawn only when it or the length changes. */
+const BufferedTrack = memo(function BufferedTrack({ max, value, scale }: { max: number; value: number; scale: (value: number) => number }): ReactElement {
+  return <Slider aria-hidden tabIndex={-1} min={0} max={max} scale={scale} value={value} slots={HIDDEN_THUMB} sx={BUFFERED_SX} />;
+});
 
 /** Buffered part under the position track, the position track, and the remaining time. */
 export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: SeekBarProps): ReactElement {
@@ -33,7 +48,7 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
   const durationMs = duration * 1000;
   // A slider over 0..0 cannot place its thumb; it spans a nominal 1 ms and stands at 0.
   const sliderMax = durationMs > 0 ? durationMs : 1;
-  const scale = (value: number) => Math.min(value, durationMs);
+  const scale = useCallback((value: number) => Math.min(value, durationMs), [durationMs]);
   const shownMs = Math.min(durationMs, dragValue.current ?? position * 1000);
   // Without a length (nothing loaded yet, a length not known yet, a live stream) there is nowhere
   // to seek to: the bar takes no drag rather than dropping it.
@@ -49,21 +64,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
   };
 
   return (
-    <Box sx={{ position: 'relative', height: 48 }} onKeyDownCapture={onKeyDown}>
-      <Slider
-        aria-hidden
-        tabIndex={-1}
-        min={0}
-        max={sliderMax}
-        scale={scale}
-        value={Math.min(bufferedPosition * 1000, durationMs)}
-        slots={{ thumb: HiddenThumbComponentShape }}
-        sx={{
-          ...layer, ...thinTrack, pointerEvents: 'none',
-          '& .MuiSlider-track': { height: 2, backgroundColor: blue[100], border: 'none' },
-          '& .MuiSlider-rail': { height: 2, backgroundColor: '#E0E0E0', opacity: 1 },
-        }}
-      />
+    <Box sx={BAR_SX} onKeyDownCapture={onKeyDown}>
+      <BufferedTrack max={sliderMax} scale={scale} value={Math.min(bufferedPosition * 1000, durationMs)} />
       <Slider
         aria-label="Seek"
         disabled={!seekable}
@@ -82,9 +84,9 @@ export function SeekBar({ duration, position, bufferedPosition, onChangeEnd }: S
           onChangeEnd(wholeMilliseconds(Math.min(value as number, durationMs)));
           dragValue.current = null;
         }}
-        sx={{ ...layer, ...thinTrack, '& .MuiSlider-rail': { height: 2, backgroundColor: 'transparent' } }}
+        sx={POSITION_SX}
       />
-      <Typography variant="caption" sx={{ position: 'absolute', right: 16, bottom: 0 }}>
+      <Typography variant="caption" sx={REMAINING_SX}>
         {remainingLabel(toMicroseconds(duration), toMicroseconds(position))}
       </Typography>
     </Box>

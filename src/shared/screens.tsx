@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { LastPlayed } from './continue/lastPlayed';
+import type { Run } from '../Services/run/run';
 
 /** What a screen can be opened with: an item to continue from where it was left. */
 export interface ScreenProps {
@@ -67,10 +68,15 @@ export function Screen({ name, resume }: { name: ScreenName } & ScreenProps): Re
  * Starts fetching the screens' chunks ahead of a tap, right after the next frame has been painted
  * (a frame callback's timeout runs after the paint): a tap on a card then finds them in, and they
  * never hold back a paint of the home page. The offline screen's come first, the likeliest tap.
+ * Once they are in, the screens' transport is drawn once off the page (`warmUpPlayerParts`).
  */
-export function preloadScreensAfterNextFrame(): void {
+export function preloadScreensAfterNextFrame(run: Run): void {
   const preload = () => {
     for (const name of Object.keys(loaders) as ScreenName[]) loadScreen(name).catch(() => {});
+    // Without the chunks (offline before the first visit ended) there is nothing to prepare.
+    loadScreen('offline')
+      .then(() => import('./screen/warmUp'))
+      .then(({ warmUpPlayerParts }) => warmUpPlayerParts(run), () => {});
   };
   requestAnimationFrame(() => setTimeout(preload, 0));
 }

@@ -20,9 +20,11 @@ interface SetUp {
   /** A subscriber that throws at every change (a view that broke). */
   readonly brokenView?: boolean;
   readonly lockFile?: DownloadServiceOptions['lockFile'];
+  /** Bytes the browser says are left, asked afresh each time. */
+  readonly room?: () => number;
 }
 
-async function setUp({ folder: folderOptions = {}, answers = {}, permission = true, brokenView = false, lockFile }: SetUp = {}) {
+async function setUp({ folder: folderOptions = {}, answers = {}, permission = true, brokenView = false, lockFile, room }: SetUp = {}) {
   const folder = new MemoryDownloadFolder('documents/Quran', folderOptions);
   const fetch = fakeFetch((url) => answers[url] ?? (url.startsWith('/content/') ? { pieces: ['ID3 sound'] } : undefined));
   const lines: string[] = [];
@@ -44,6 +46,7 @@ async function setUp({ folder: folderOptions = {}, answers = {}, permission = tr
     announce: (text) => announced.push(text),
     lockFile,
     tellOtherTabs: (filename) => otherTabsTold.push(filename),
+    roomLeft: room && (async () => room()),
   });
   /** The state after each change, as a subscriber sees it. */
   const seen: Array<DownloadService['state']> = [];
@@ -210,7 +213,9 @@ describe('downloadAllAudios and Stop', () => {
   it('offers Stop for the whole run, between two files too', async () => {
     const { engine, seen } = await setUp();
     await engine.downloadAllAudios();
-    const flags = seen.map((state) => state.anyTaskDownloading);
+    // The tap is shown at once, while the run asks whether its files fit.
+    expect([seen[0].checkingRoom, seen[0].anyTaskDownloading]).toEqual([true, false]);
+    const flags = seen.filter((state) => !state.checkingRoom).map((state) => state.anyTaskDownloading);
     // Every rebuild during the run shows the flag up; only the one after the run takes it down.
     expect([flags.slice(0, -1).every(Boolean), flags.at(-1), flags.length > 114]).toEqual([true, false, true]);
   }, RUN_TIMEOUT_MS);
@@ -309,5 +314,39 @@ describe('another tab', () => {
     await file.commit();
     await engine.heardStored(fileOf(1));
     expect(owner.downloadedCount).toBe(2);
+  });
+});
+
+describe('room on the device', () => {
+  // Each answer of the fake host is 9 bytes ("ID3 sound").
+  it('a run whose missing files will not fit says so and starts nothing; one that fits asks only of the missing', async () => {
+    const tight = await setUp({ room: () => 114 * 9 - 1 });
+    await tight.engine.downloadAllAudios();
+    expect(tight.told).toEqual(['Not enough space: 1 MB needed, 0 MB free']);
+    expect([tight.records(), tight.fetch.requests.length, tight.seen.some((state) => state.anyTaskDownloading)]).toEqual([[], 114, false]);
+    expect(tight.engine.state.checkingRoom).toBe(false);
+
+    const files = Object.fromEntries(catalogue.slice(2).map((entry) => [`${entry.name}.mp3`, 'ID3']));
+    const roomy = await setUp({ folder: { files }, room: () => 18 });
+    await roomy.engine.downloadAllAudios();
+    // A HEAD and a GET of each of the two missing files.
+    expect([roomy.told, roomy.fetch.requests, roomy.owner.downloadedCount]).toEqual([[], [urlOf(1), urlOf(2), urlOf(1), urlOf(2)], 114]);
+  }, RUN_TIMEOUT_MS);
+
+  it('a disk that fills during a run ends it with its message, and nothing half-written counts', async () => {
+    // Room enough before the run, as the browser estimated it; the disk full when a write failed.
+    const estimates = [10_000_000, 500];
+    const { engine, fetch, told, folder, owner, records } = await setUp({ folder: { spaceBytes: 4 }, room: () => estimates.shift()! });
+    await engine.downloadAllAudios();
+    expect(fetch.requests.length - 114).toBe(1);
+    expect(told).toEqual(['Not enough space: 1 MB needed, 0 MB free']);
+    expect(records()).toEqual([[fileOf(1), 'failed', 0, false]]);
+    expect([folder.storedNames(), [...folder.entries.keys()], owner.downloadedCount, owner.anyTaskDownloading]).toEqual([[], [], 0, false]);
+  }, RUN_TIMEOUT_MS);
+
+  it('one row\'s download on a full disk says so instead of "Download failed"', async () => {
+    const { engine, told } = await setUp({ folder: { spaceBytes: 4 } });
+    await engine.downloadAudio(urlOf(3), fileOf(3));
+    expect(told).toEqual(['Not enough space on this device: downloading stopped']);
   });
 });

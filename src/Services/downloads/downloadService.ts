@@ -3,12 +3,14 @@ import type { DownloadFolder } from '../../platform/files/downloadFolder';
 import type { DownloadClient } from '../../platform/net/downloadClient';
 import { Playlist } from '../../platform/audio/playlist';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
+import { isOutOfRoom } from '../../platform/files/storageRoom';
 import type { TakenLock } from '../../platform/locks/webLocks';
 import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { initialDownloadState, type DownloadState } from './downloadState';
 import { clearStoredTasks, DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, taskFor } from './downloadTask';
 import { fileNameFor, titleOfFile } from './fileName';
 import { isRecording, listDownloaded } from './folderListing';
+import { DISK_FULL, roomAfterFill, roomBeforeRun } from './roomCheck';
 
 export interface DownloadServiceOptions {
   /** True when the download folder may be used. */
@@ -37,10 +39,12 @@ export interface DownloadServiceOptions {
   readonly lockFile?: (filename: string, signal: AbortSignal) => Promise<TakenLock | null>;
   /** Tells the app's other tabs that a file is now stored. */
   readonly tellOtherTabs?: (filename: string) => void;
+  /** Bytes the origin may still store, as the browser estimates it; null where it does not say. */
+  readonly roomLeft?: () => Promise<number | null>;
 }
 
-/** How one transfer ended, so a run can count its failures. */
-type Outcome = 'stored' | 'failed' | 'skipped' | 'stopped';
+/** How one transfer ended, so a run can count its failures; `full` when the disk had no room left. */
+type Outcome = 'stored' | 'failed' | 'full' | 'skipped' | 'stopped';
 
 /**
  * Downloads surah files into the download folder for the whole run: it outlives each visit of the
@@ -57,6 +61,8 @@ export class DownloadService {
   /** The Stop signal of the download-all run under way, or null. */
   private run: AbortSignal | null = null;
   private loading: Promise<void> = Promise.resolve();
+  /** Whether a load has read the folder (or found none), so the index behind `isDownloaded` holds. */
+  private loadedOnce = false;
   /** Transfers under way by file name. */
   private readonly transfers = new Map<string, Promise<Outcome>>();
   private storedRead = false;
@@ -117,7 +123,7 @@ export class DownloadService {
 
   /** One surah from its row: ends silently when the file is there already. */
   async downloadAudio(url: string, filename: string): Promise<void> {
-    await this.download(url, filename, false, this.stopping.signal);
+    if ((await this.download(url, filename, false, this.stopping.signal)) === 'full') this.options.tell(DISK_FULL);
   }
 
   /** One step of a download-all run: logs "File already exists: " and the name when the file is there. */
@@ -134,18 +140,34 @@ export class DownloadService {
     const signal = this.stopping.signal;
     this.run = signal;
     let failed = 0;
+    let full = false;
+    let sizes: ReadonlyMap<string, number> | undefined;
+    // At once, so the tap is seen and cannot start a second run while the room is asked about.
+    this.update(() => ({ checkingRoom: true }));
     try {
       if (!(await this.permitted())) return;
+      const room = await this.roomBeforeRun(signal);
+      if (room.shortfall !== null) {
+        this.options.tell(room.shortfall);
+        return;
+      }
+      sizes = room.sizes;
+      this.update((state) => ({ checkingRoom: false, anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
       for (const entry of this.options.catalogue) {
         if (signal.aborted) break;
         if (entry.url === undefined) continue;
-        if ((await this.download(entry.url, fileNameFor(entry), true, signal)) === 'failed') failed++;
+        const outcome = await this.download(entry.url, fileNameFor(entry), true, signal);
+        if (outcome === 'failed') failed++;
+        // A full disk would fail every file that follows: the run ends here and says why.
+        full = outcome === 'full';
+        if (full) break;
       }
     } finally {
       this.run = null;
-      this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
+      this.update((state) => ({ checkingRoom: false, anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
     }
-    if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
+    if (full) this.options.tell(await roomAfterFill(this.missingUrls(), sizes ?? new Map(), this.options));
+    else if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
     else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
   }
 
@@ -175,8 +197,22 @@ export class DownloadService {
     return this.loading;
   }
 
+  /** Before a run: whether the surahs not yet stored fit in the room the browser says is left. */
+  private async roomBeforeRun(signal: AbortSignal): Promise<Awaited<ReturnType<typeof roomBeforeRun>>> {
+    // The folder index answers which files are missing at once; a tap before the first load waits for it.
+    if (!this.loadedOnce) await this._loadDownloadedAudios();
+    else await this.loading;
+    return roomBeforeRun(this.missingUrls(), { sizeOf: this.options.client.sizeOf?.bind(this.options.client), roomLeft: this.options.roomLeft }, signal);
+  }
+
+  /** The addresses of the catalogue's surahs not stored, as the folder index has it. */
+  private missingUrls(): string[] {
+    return this.options.catalogue.flatMap((entry) => (entry.url !== undefined && !this.isDownloaded(fileNameFor(entry)) ? [entry.url] : []));
+  }
+
   private async load(): Promise<void> {
     const listed = await listDownloaded(this.options);
+    this.loadedOnce = true;
     if (listed === null) {
       this.update(() => ({ downloadedPlaylist: new Playlist() }));
       return;
@@ -229,6 +265,8 @@ export class DownloadService {
       }
       log(describe(error));
       this.replaceRecord(task, task.with({ status: DownloadTaskStatus.failed, isDownloading: false }), true);
+      // A full disk is told by the caller: a run says how much room its files need.
+      if (isOutOfRoom(error)) return 'full';
       this.options.tell(`Download failed: ${titleOfFile(filename)}`);
       return 'failed';
     } finally {

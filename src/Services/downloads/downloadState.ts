@@ -18,6 +18,8 @@ export interface DownloadState {
   readonly downloadedCount: number;
   /** Set by the first load that found the folder; never cleared. */
   readonly downloadsLoaded: boolean;
+  /** A download-all run is asking whether its files fit before it starts: the control waits, on its idle text. */
+  readonly checkingRoom: boolean;
 }
 
 export const initialDownloadState = (): DownloadState => ({
@@ -26,4 +28,5 @@ export const initialDownloadState = (): DownloadState => ({
   downloadedPlaylist: new Playlist(),
   downloadedCount: 0,
   downloadsLoaded: false,
+  checkingRoom: false,
 });

@@ -131,6 +131,26 @@ export const folderContractCases: readonly FolderContractCase[] = [
     },
   },
   {
+    name: 'a file read before is read as it is now: replaced, removed, or gone with its folder and made again',
+    async run(make) {
+      const { folder, removeBehind } = await make('documents/Quran');
+      const read = async () => (await folder.readFile('a.mp3')).text();
+      const missing = () => read().then(() => false, (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError');
+      await store(folder, 'a.mp3', 'first');
+      check((await read()) === 'first', 'the stored file reads otherwise');
+      await store(folder, 'a.mp3', 'second');
+      check((await read()) === 'second', 'the replaced file still reads as before');
+      await folder.remove('a.mp3');
+      check(await missing(), 'the removed file still reads');
+      await store(folder, 'a.mp3', 'third');
+      check((await read()) === 'third', 'the file stored again reads otherwise');
+      await removeBehind();
+      check(await missing(), 'a file of the removed folder still reads');
+      await store(folder, 'a.mp3', 'fourth');
+      check((await read()) === 'fourth', 'the file of the folder made again reads otherwise');
+    },
+  },
+  {
     name: 'names that leave the folder or look like files in progress are refused',
     async run(make) {
       const { folder } = await make('documents/Quran');

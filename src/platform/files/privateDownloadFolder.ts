@@ -2,11 +2,14 @@ import { FolderIndex, type DownloadFolder, type PartialFile } from './downloadFo
 import { checkFileName, folderParts, isSwapFile, isTemporaryFile, temporaryNameFor, transferLeftovers } from './fileNames';
 import { holdLock, lockNamesInUse } from '../locks/webLocks';
 import { openFileWriter, type FileWriter, type FileWriterOptions } from './fileWriter';
-import { inFolder, isMissing, openFolder, readPrivateFile } from './privateFiles';
+import { inFolder, isMissing, keepFileHandle, openFolder, readPrivateFile } from './privateFiles';
 
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
 // FileSystemHandle.move is in Chromium's private file system but not yet in the DOM typings.
 type MovableFileHandle = FileSystemFileHandle & { move(newName: string): Promise<void> };
+
+/** The performance mark made when a file takes its name; its detail is the file's URI. */
+const STORED_MARK = 'download stored';
 
 /** A download folder in the browser's private file system (OPFS). */
 export class PrivateDownloadFolder implements DownloadFolder {
@@ -49,7 +52,10 @@ export class PrivateDownloadFolder implements DownloadFolder {
     for await (const [name, handle] of folder as unknown as Entries) {
       if (handle.kind !== 'file') continue;
       if (isSwapFile(name) || isTemporaryFile(name)) inProgress.push(name);
-      else names.push(name);
+      else {
+        names.push(name);
+        keepFileHandle(this.path, name, handle as FileSystemFileHandle);
+      }
     }
     // Asked after the listing: a transfer takes its lock before it makes its file.
     const locked = inProgress.length > 0 ? await lockNamesInUse() : null;
@@ -62,7 +68,9 @@ export class PrivateDownloadFolder implements DownloadFolder {
   async hasFile(name: string): Promise<boolean> {
     checkFileName(name);
     try {
-      return (await inFolder(this.path, async (folder) => Boolean(await folder.getFileHandle(name)))) ?? false;
+      const handle = await inFolder(this.path, (folder) => folder.getFileHandle(name));
+      if (handle) keepFileHandle(this.path, name, handle);
+      return handle !== null;
     } catch (error) {
       if (isMissing(error)) return false;
       throw error;
@@ -109,7 +117,10 @@ export class PrivateDownloadFolder implements DownloadFolder {
           try {
             await open.close();
             await handle.move(name);
+            keepFileHandle(this.path, name, handle);
             this.index.set(name, true);
+            // The moment a transfer ends for the listener: the time to the row's final look is measured from here.
+            performance.mark(STORED_MARK, { detail: this.fileUri(name) });
           } finally {
             forget();
           }

@@ -3,12 +3,15 @@ import { folderParts, splitFilePath } from './fileNames';
 // The browser's private file system (OPFS), opened and walked here only: in the page, its workers
 // and the service worker alike. Every lookup is a round trip to the browser, so the handles of
 // folders found are kept; a kept handle goes stale when its folder is removed (and perhaps made
-// again), which `inFolder` notices and mends by looking the folder up afresh.
+// again), which `inFolder` notices and mends by looking the folder up afresh. The handles of files
+// read or listed are kept too, so that reading one again (a tap on a downloaded row) asks the
+// browser once, at once; a handle stands for its path, and a file no longer there is looked up afresh.
 
 type Folder = FileSystemDirectoryHandle;
 
 let root: Promise<Folder> | undefined;
 const kept = new Map<string, Folder>();
+const keptFiles = new Map<string, FileSystemFileHandle>();
 
 /** Whether this browser has a private file system at all. */
 export function privateFilesAvailable(): boolean {
@@ -23,6 +26,15 @@ function privateRoot(): Promise<Folder> {
     opening.catch(() => { if (root === opening) root = undefined; });
   }
   return root;
+}
+
+/**
+ * Opens the private file system ahead of its first use: on a new profile the browser takes a
+ * while to make it, and the offline playlist's first copy (which the list's first row waits
+ * for) would wait for that. Nothing is made in it.
+ */
+export function openPrivateFilesAhead(): void {
+  if (privateFilesAvailable()) privateRoot().catch(() => {});
 }
 
 /** A missing file or folder, or a file where a folder was expected. */
@@ -83,11 +95,29 @@ export async function inFolder<T>(path: string, work: (folder: Folder) => Promis
   }
 }
 
+/** Keeps the handle of the file `name` found in the folder at `path`, for the next read of it. */
+export function keepFileHandle(path: string, name: string, handle: FileSystemFileHandle): void {
+  keptFiles.set(`${folderParts(path).join('/')}/${name}`, handle);
+}
+
 /** The stored file at `path` ("documents/Quran/a.mp3"); rejects with a NotFoundError when it is not there. */
 export async function readPrivateFile(path: string): Promise<File> {
   const { folder, name } = splitFilePath(path);
-  const file = await inFolder(folder, async (handle) => (await handle.getFileHandle(name)).getFile());
-  if (!file) throw new DOMException(`No folder ${folder}`, 'NotFoundError');
+  const key = `${folder}/${name}`;
+  // Asked in the caller's own task: nothing is awaited before the browser is asked for the file.
+  const known = keptFiles.get(key);
+  if (known) {
+    try {
+      return await known.getFile();
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      keptFiles.delete(key);
+    }
+  }
+  const handle = await inFolder(folder, (found) => found.getFileHandle(name));
+  if (!handle) throw new DOMException(`No folder ${folder}`, 'NotFoundError');
+  const file = await handle.getFile();
+  keptFiles.set(key, handle);
   return file;
 }
 

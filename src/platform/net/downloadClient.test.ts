@@ -120,3 +120,19 @@ describe('fetchDownloadClient', () => {
     });
   });
 });
+
+describe('sizeOf', () => {
+  it.each([
+    ['the announced length', { pieces: ['ID3def'] }, 6],
+    ['no length', { pieces: ['ID3def'], length: null }, null],
+    ['a compressed body', { pieces: ['ID3def'], headers: { 'content-encoding': 'gzip' } }, null],
+    ['an error status', { status: 405, pieces: ['no HEAD here'] }, null],
+  ] as const)('answers %s', async (_case, answer, size) => {
+    expect(await fetchDownloadClient({ fetch: fakeFetch({ [URL_A]: answer }) }).sizeOf!(URL_A)).toBe(size);
+  });
+
+  it('answers null when the host cannot be reached', async () => {
+    const unreachable = (async () => { throw new TypeError('Failed to fetch'); }) as unknown as typeof fetch;
+    expect(await fetchDownloadClient({ fetch: unreachable }).sizeOf!(URL_A)).toBeNull();
+  });
+});

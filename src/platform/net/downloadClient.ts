@@ -1,5 +1,5 @@
 import type { DownloadFolder, PartialFile } from '../files/downloadFolder';
-import { judgeAnswer, validatorOf } from './answerCheck';
+import { announcedLength, judgeAnswer, validatorOf } from './answerCheck';
 import { looksLikeMp3, SNIFF_BYTES } from './audioBody';
 
 /** Bytes received so far, and the body's length, or -1 when it is unknown or the body is compressed. */
@@ -24,6 +24,8 @@ export interface DownloadClient {
    * appends it, or starts afresh when the host sends the whole file. A stored file of that name is replaced on success.
    */
   download(url: string, folder: DownloadFolder, name: string, onProgress: DownloadProgressListener, options?: DownloadOptions): Promise<void>;
+  /** The length of what `url` would send (a HEAD request), or null when the host does not say, fails or `signal` ends the wait. */
+  sizeOf?(url: string, signal?: AbortSignal): Promise<number | null>;
 }
 
 /** A transfer that failed; the message names the address and what went wrong. */
@@ -65,6 +67,15 @@ export function fetchDownloadClient(options: FetchDownloadClientOptions = {}): D
   const reportEvery = options.reportEveryMs ?? DEFAULT_REPORT_EVERY_MS;
   const keptCopies = new Map<string, KeptCopy>();
   return {
+    async sizeOf(url, signal) {
+      try {
+        const response = await fetchImpl(url, { method: 'HEAD', signal });
+        const length = response.ok ? announcedLength(response.headers) : -1;
+        return length >= 0 ? length : null;
+      } catch {
+        return null;
+      }
+    },
     async download(url, folder, name, onProgress, { signal } = {}) {
       const fail = (message: string, cause?: unknown, status?: number) => new DownloadError(url, message, status, { cause });
       const key = `${folder.path}/${name}`;

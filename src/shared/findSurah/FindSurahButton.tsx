@@ -1,5 +1,4 @@
 import { useId, useMemo, useState, type ReactElement } from 'react';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
@@ -7,6 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { FFIconButton } from '../../ff/ff_icon_button';
+import { ShownDialog } from '../../ff/ShownDialog';
 import { SearchGlyph } from '../../ff/glyphs';
 import { useHistoryEntry } from '../titleBar/useHistoryEntry';
 import { visuallyHidden } from '../titleBar/visuallyHidden';
@@ -31,12 +31,12 @@ export function FindSurahButton(props: FindSurahProps): ReactElement {
     <>
       <FFIconButton label="Find a surah" popup="dialog" icon={{ glyph: SearchGlyph, size: 24, color: 'white' }} cornerRadius={20} size={40}
         outlineColor="transparent" outlineWidth={1} action={() => setOpen(true)} />
-      <Dialog open={open} onClose={close} aria-labelledby={titleId}>
+      <ShownDialog open={open} onClose={close} aria-labelledby={titleId}>
         {open && <FindSurahDialog {...props} titleId={titleId} onChosen={(index) => {
           close();
           props.onFound(index);
         }} />}
-      </Dialog>
+      </ShownDialog>
     </>
   );
 }

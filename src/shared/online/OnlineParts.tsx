@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import CloudDownload from '@mui/icons-material/CloudDownload';
 import Pause from '@mui/icons-material/Pause';
@@ -31,9 +32,9 @@ export function DownloadControlRow({ state }: { state: OnlineScreenState }): Rea
     : 'Download the complete surahs';
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flexShrink: 0 }}>
-      <ButtonBase className="download-control" onClick={state.pressDownloadControl}
+      <ButtonBase className="download-control" onClick={state.pressDownloadControl} disabled={state.checkingRoom} aria-busy={state.checkingRoom}
         sx={{ gap: 1, px: 1.5, py: 0.75, borderRadius: 4, border: '1px solid', borderColor: 'grey.400', fontFamily: 'inherit', fontSize: rem(14) }}>
-        {state.anyTaskDownloading ? <Pause fontSize="small" /> : <CloudDownload fontSize="small" />}
+        {state.checkingRoom ? <CircularProgress size={20} aria-hidden /> : state.anyTaskDownloading ? <Pause fontSize="small" /> : <CloudDownload fontSize="small" />}
         <span>{label}</span>
       </ButtonBase>
       <IconButton aria-label={state.onlineView ? 'Show downloaded surahs' : 'Show streamed surahs'} onClick={() => void state.toggleView()}>

@@ -8,6 +8,7 @@ import type { Run } from '../../Services/run/run';
 import { requestPermissions } from '../permissions/requestPermissions';
 import { openBroadcast } from '../../platform/events/broadcast';
 import { takeLock } from '../../platform/locks/webLocks';
+import { roomLeft } from '../../platform/files/storageRoom';
 import { DownloadService } from '../../Services/downloads/downloadService';
 
 /** Gives every tag this module makes its id, the streamed and the downloaded ones alike; never reset. */
@@ -28,6 +29,7 @@ export function downloadService(run: Run): DownloadService {
       tell: showSnackbar, announce,
       lockFile: (filename, signal) => takeLock(`velmoran download ${folder.path}/${filename}`, signal),
       tellOtherTabs: (filename) => otherTabs.post(filename),
+      roomLeft,
     });
     return service;
   });

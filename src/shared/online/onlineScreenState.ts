@@ -63,6 +63,11 @@ export class OnlineScreenState extends PlayerScreenState {
     return this.downloads.state.anyTaskDownloading;
   }
 
+  /** A download-all run asks whether its files fit: the control waits on its idle text. */
+  get checkingRoom(): boolean {
+    return this.downloads.state.checkingRoom;
+  }
+
   get _downloadedPlaylist(): PlaylistSource {
     return this.downloads.state.downloadedPlaylist;
   }
