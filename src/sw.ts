@@ -7,6 +7,14 @@ import { ask } from './platform/pwa/ask';
 import { CLAIM_CLIENTS, PREPARE_AMR_DECODER } from './platform/pwa/register';
 import { HAND_OVER_NUDGE_PATH, SERVES_FILE, TAKE_OVER } from './platform/pwa/update';
 import { answerAmrAudio } from './sw/amrAudio';
+import { listenToBackgroundDownloads } from './sw/backgroundDownloads';
+import { openBroadcast } from './platform/events/broadcast';
+import { fileTransferLockName, STORED_FILES_CHANNEL } from './platform/files/downloadCoordination';
+import { PrivateFolder, QURAN_DOWNLOAD_PATH } from './platform/files/privateFolder';
+import { openWritable } from './platform/files/writableFileWriter';
+import { takeLock } from './platform/locks/webLocks';
+import { log } from './platform/log/log';
+import { indexedDbBackend } from './platform/store/keyValueBox';
 import { isAmrAudioRequest } from './sw/amrAudioRequest';
 import { HandOver } from './sw/handOver';
 import { indexPackagedRecording } from './sw/indexPackaged';
@@ -61,6 +69,20 @@ routePrecachedFiles(shellCache);
 
 // Not held in waitUntil: fetches wait while a worker activates. The page's prepare message holds it.
 self.addEventListener('activate', () => void storeAndIndexRecordings());
+
+// A download-all run handed to the browser ends here, also when no page of the app is open: its
+// files are moved into the download folder (written from here: a service worker has no
+// synchronous access handles), and the tabs hear of each.
+const downloadFolder = new PrivateFolder(QURAN_DOWNLOAD_PATH, openWritable);
+const tabs = openBroadcast<string>(STORED_FILES_CHANNEL, () => {});
+listenToBackgroundDownloads(self, {
+  folder: downloadFolder,
+  lockFile: (name) => takeLock(fileTransferLockName(downloadFolder.path, name)),
+  tellTabs: (name) => tabs.post(name),
+  log,
+  screenRoute: '/quranOnline',
+  storeRoute: (location) => indexedDbBackend().write('target_route', location),
+});
 
 // A new version installed beside this one: this worker's background work no longer holds it open.
 const onceInstalled = (worker: ServiceWorker | null) => {

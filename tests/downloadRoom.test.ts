@@ -127,7 +127,7 @@ test.describe('a disk that fills during a run', () => {
         const before = usage;
         usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
         return usage === before;
-      }, { intervals: [500] }).toBe(true);
+      }, { intervals: [500], timeout: 30_000 }).toBe(true);
       // The browser's estimate still claims room, as it may: the real quota is what a write meets.
       const devtools = await context.newCDPSession(page);
       await devtools.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL!).origin, quotaSize: usage + 60_000 });

@@ -265,6 +265,8 @@ test.describe('two tabs of the app', () => {
     await downloadControl(page).click();
     await downloadControl(other).click();
     for (const tab of [page, other]) {
+      // Past the check for room before the run, which keeps the idle text while the control is busy.
+      await expect(downloadControl(tab)).not.toHaveAttribute('aria-busy', 'true', { timeout: 20_000 });
       await expect(downloadControl(tab)).toHaveText(ALL, { timeout: 40_000 });
       await expect(tab.getByRole('button', { name: /^Retry / })).toHaveCount(0);
       await expect(tab.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
