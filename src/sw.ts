@@ -6,6 +6,14 @@ import { warmUpAmrDecoding } from './platform/amr';
 import { CLAIM_CLIENTS, PREPARE_AMR_DECODER } from './platform/pwa/register';
 import { TAKE_OVER } from './platform/pwa/update';
 import { answerAmrAudio } from './sw/amrAudio';
+import { listenToBackgroundDownloads } from './sw/backgroundDownloads';
+import { openBroadcast } from './platform/events/broadcast';
+import { fileTransferLockName, STORED_FILES_CHANNEL } from './platform/files/downloadCoordination';
+import { PrivateFolder, QURAN_DOWNLOAD_PATH } from './platform/files/privateFolder';
+import { openWritable } from './platform/files/writableFileWriter';
+import { takeLock } from './platform/locks/webLocks';
+import { log } from './platform/log/log';
+import { indexedDbBackend } from './platform/store/keyValueBox';
 import { isAmrAudioRequest } from './sw/amrAudioRequest';
 import { indexPackagedRecording } from './sw/indexPackaged';
 import { routeNavigationsToShell } from './sw/navigation';
@@ -45,6 +53,20 @@ routeNavigationsToShell(shellCache);
 
 // Not held in waitUntil: fetches wait while a worker activates. The page's prepare message holds it.
 self.addEventListener('activate', () => void storeAndIndexRecordings());
+
+// A download-all run handed to the browser ends here, also when no page of the app is open: its
+// files are moved into the download folder (written from here: a service worker has no
+// synchronous access handles), and the tabs hear of each.
+const downloadFolder = new PrivateFolder(QURAN_DOWNLOAD_PATH, openWritable);
+const tabs = openBroadcast<string>(STORED_FILES_CHANNEL, () => {});
+listenToBackgroundDownloads(self, {
+  folder: downloadFolder,
+  lockFile: (name) => takeLock(fileTransferLockName(downloadFolder.path, name)),
+  tellTabs: (name) => tabs.post(name),
+  log,
+  screenRoute: '/quranOnline',
+  storeRoute: (location) => indexedDbBackend().write('target_route', location),
+});
 
 // The browser hands over to a new version only once this worker holds no event open: asked to make
 // way, it lets go of the ones it holds for its background work.

@@ -9,6 +9,8 @@ import type { KeyValueBox } from '../../platform/store/keyValueBox';
 import { initialDownloadState, type DownloadState } from './downloadState';
 import { clearStoredTasks, DownloadTask, DownloadTaskStatus, isAnyTaskDownloading, readStoredTasks, taskFor } from './downloadTask';
 import { fileNameFor, titleOfFile } from './fileName';
+import { followRun, handOverRun, type BackgroundRunSteps, type FollowedRun } from './backgroundRun';
+import { DOWNLOAD_ALL_RUN, type BackgroundDownloads } from '../../platform/backgroundFetch/backgroundDownloads';
 import { isRecording, listDownloaded } from './folderListing';
 import { DISK_FULL, roomAfterFill, roomBeforeRun } from './roomCheck';
 
@@ -41,10 +43,12 @@ export interface DownloadServiceOptions {
   readonly tellOtherTabs?: (filename: string) => void;
   /** Bytes the origin may still store, as the browser estimates it; null where it does not say. */
   readonly roomLeft?: () => Promise<number | null>;
+  /** Runs that the browser carries on with after the app is closed; null where it has none. */
+  readonly background?: BackgroundDownloads | null;
 }
 
 /** How one transfer ended, so a run can count its failures; `full` when the disk had no room left. */
-type Outcome = 'stored' | 'failed' | 'full' | 'skipped' | 'stopped';
+export type Outcome = 'stored' | 'failed' | 'full' | 'skipped' | 'stopped';
 
 /**
  * Downloads surah files into the download folder for the whole run: it outlives each visit of the
@@ -153,7 +157,10 @@ export class DownloadService {
       }
       sizes = room.sizes;
       this.update((state) => ({ checkingRoom: false, anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
-      for (const entry of this.options.catalogue) {
+      const { background } = this.options;
+      const handed = background ? await handOverRun(background, this.backgroundSteps(), signal, sizes) : null;
+      if (handed !== null) ({ failed, full } = handed);
+      else for (const entry of this.options.catalogue) {
         if (signal.aborted) break;
         if (entry.url === undefined) continue;
         const outcome = await this.download(entry.url, fileNameFor(entry), true, signal);
@@ -166,9 +173,59 @@ export class DownloadService {
       this.run = null;
       this.update((state) => ({ checkingRoom: false, anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
     }
+    await this.sayRunEnded(signal, { failed, full }, sizes);
+  }
+
+  /** The end of a download-all run: a full disk, how many files failed, or that it finished. */
+  private async sayRunEnded(signal: AbortSignal, { failed, full }: FollowedRun, sizes: ReadonlyMap<string, number> | undefined): Promise<void> {
     if (full) this.options.tell(await roomAfterFill(this.missingUrls(), sizes ?? new Map(), this.options));
     else if (failed > 0 && !signal.aborted) this.options.tell(failed === 1 ? '1 download failed' : `${failed} downloads failed`);
     else if (!signal.aborted) this.options.announce?.('Downloading the complete surahs has finished');
+  }
+
+  /**
+   * Follows the download-all run that the browser goes on with (started on an earlier visit, or
+   * in another tab), as a run under way: its rows and the Stop control show, and its files are
+   * stored as they arrive.
+   */
+  async rejoinBackgroundRun(): Promise<void> {
+    const { background } = this.options;
+    if (!background || this.run !== null) return;
+    const found = await background.find(DOWNLOAD_ALL_RUN);
+    if (found === null || this.run !== null) return;
+    this.options.log(`Following the background download run ${found.id}`);
+    const signal = this.stopping.signal;
+    this.run = signal;
+    let followed: FollowedRun;
+    try {
+      this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
+      followed = await followRun(found, this.backgroundSteps(), signal);
+    } finally {
+      this.run = null;
+      this.update((state) => ({ anyTaskDownloading: this.isAnyTaskDownloading(state.downloadTasks) }));
+    }
+    await this.sayRunEnded(signal, followed, undefined);
+  }
+
+  /** A background run's files are stored by the steps of a run in the page, each from its arrived answer. */
+  private backgroundSteps(): BackgroundRunSteps {
+    const { catalogue, log } = this.options;
+    return {
+      files: async () => {
+        const missing = [];
+        const present = [];
+        for (const entry of catalogue) {
+          if (entry.url === undefined) continue;
+          const name = fileNameFor(entry);
+          if (await this.hasFile(name)) present.push(name);
+          else missing.push({ url: entry.url, name });
+        }
+        return { missing, present };
+      },
+      step: ({ url, name }, client, stepSignal) => this.download(url, name, true, stepSignal, client),
+      cancelled: () => this.pauseAllDownloads(),
+      log,
+    };
   }
 
   /** Another tab stored `filename`: the folder is read again, so its row and the count are right here too. */
@@ -223,18 +280,18 @@ export class DownloadService {
     this.update(() => ({ downloadedPlaylist: playlist, downloadedCount: playlist.length, downloadsLoaded: true }));
   }
 
-  private download(url: string, filename: string, logExisting: boolean, signal: AbortSignal): Promise<Outcome> {
+  private download(url: string, filename: string, logExisting: boolean, signal: AbortSignal, client = this.options.client): Promise<Outcome> {
     const under = this.transfers.get(filename);
     if (under !== undefined) return under;
-    const transfer = this.transfer(url, filename, logExisting, signal).finally(() => {
+    const transfer = this.transfer(url, filename, logExisting, signal, client).finally(() => {
       if (this.transfers.get(filename) === transfer) this.transfers.delete(filename);
     });
     this.transfers.set(filename, transfer);
     return transfer;
   }
 
-  private async transfer(url: string, filename: string, logExisting: boolean, signal: AbortSignal): Promise<Outcome> {
-    const { folder, client, log } = this.options;
+  private async transfer(url: string, filename: string, logExisting: boolean, signal: AbortSignal, client: DownloadClient): Promise<Outcome> {
+    const { folder, log } = this.options;
     if (!(await this.permitted()) || signal.aborted) return 'skipped';
     try {
       await folder.create();

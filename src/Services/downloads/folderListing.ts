@@ -1,8 +1,10 @@
 import type { SurrahModel } from '../../models/surrahModel';
 import { Playlist, uriSource } from '../../platform/audio/playlist';
 import type { DownloadFolder } from '../../platform/files/downloadFolder';
-import { fileLooksLikeMp3 } from '../../platform/net/audioBody';
+import { isRecording } from '../../platform/files/storedRecording';
 import { fileNameFor } from './fileName';
+
+export { isRecording };
 
 interface ListingNeeds {
   readonly folder: DownloadFolder;
@@ -14,21 +16,6 @@ interface ListingNeeds {
 /** Orders texts by their UTF-16 code units, as the file titles are compared (not by locale). */
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/**
- * Whether a stored file is a recording (a page or an empty file kept by an older version is not).
- * A file that cannot be read now (another tab still holds it) is taken for one: only bytes seen
- * to be something else disqualify a file.
- */
-export async function isRecording(folder: DownloadFolder, name: string): Promise<boolean> {
-  let file: File;
-  try {
-    file = await folder.readFile(name);
-  } catch {
-    return true;
-  }
-  return fileLooksLikeMp3(file).catch(() => true);
 }
 
 export interface Listing {

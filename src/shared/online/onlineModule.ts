@@ -8,6 +8,8 @@ import type { Run } from '../../Services/run/run';
 import { requestPermissions } from '../permissions/requestPermissions';
 import { openBroadcast } from '../../platform/events/broadcast';
 import { takeLock } from '../../platform/locks/webLocks';
+import { fileTransferLockName, STORED_FILES_CHANNEL } from '../../platform/files/downloadCoordination';
+import { browserBackgroundDownloads } from '../../platform/backgroundFetch/backgroundDownloads';
 import { roomLeft } from '../../platform/files/storageRoom';
 import { DownloadService } from '../../Services/downloads/downloadService';
 
@@ -23,13 +25,14 @@ export function downloadService(run: Run): DownloadService {
   return run.downloads(() => {
     const folder = quranDownloadFolder();
     // Every tab of the app learns of each file another one stored, and one file has one transfer across them.
-    const otherTabs = openBroadcast<string>('velmoran downloads', (filename) => void service.heardStored(filename));
+    const otherTabs = openBroadcast<string>(STORED_FILES_CHANNEL, (filename) => void service.heardStored(filename));
     const service = new DownloadService({
       requestPermissions, folder, client: fetchDownloadClient(), catalogue: surrah(), nextTrackId, storage: run.box, log,
       tell: showSnackbar, announce,
-      lockFile: (filename, signal) => takeLock(`velmoran download ${folder.path}/${filename}`, signal),
+      lockFile: (filename, signal) => takeLock(fileTransferLockName(folder.path, filename), signal),
       tellOtherTabs: (filename) => otherTabs.post(filename),
       roomLeft,
+      background: browserBackgroundDownloads(log),
     });
     return service;
   });

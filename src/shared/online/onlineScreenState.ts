@@ -95,6 +95,8 @@ export class OnlineScreenState extends PlayerScreenState {
     void this.platform.requestPermissions().catch(() => false);
     this.platform.setStatusBarColor(this.profile.statusBarColor);
     void this.downloads.readStoredTasks();
+    // A download-all run that the browser carried on with while the app was closed shows as under way.
+    void this.downloads.rejoinBackgroundRun();
     this._initPlayer();
   }
 
