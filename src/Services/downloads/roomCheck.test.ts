@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { askSizes, DISK_FULL, notEnoughSpace, roomAfterFill, roomBeforeRun } from './roomCheck';
 
 const urls = Array.from({ length: 20 }, (_, i) => `/f/${i}.mp3`);
+/** More than are asked at once. */
+const many = Array.from({ length: 40 }, (_, i) => `/f/${i}.mp3`);
 const never = new AbortController().signal;
 
 /** A host answering each HEAD after a tick with `length(url)`, counting how many are asked at once. */
@@ -34,21 +36,21 @@ describe('the listener\'s text', () => {
 describe('askSizes', () => {
   it('asks a few at a time and keeps the lengths given', async () => {
     const { sizeOf, asked, most } = host((url) => (url.endsWith('/3.mp3') ? null : 100));
-    const sizes = await askSizes(urls, sizeOf, never);
-    expect([asked.length, most(), sizes.size, sizes.has('/f/3.mp3')]).toEqual([20, 6, 19, false]);
+    const sizes = await askSizes(many, sizeOf, never);
+    expect([asked.length, most(), sizes.size, sizes.has('/f/3.mp3')]).toEqual([40, 16, 39, false]);
   });
 
   it('stops asking a host whose first answers give no length', async () => {
     const { sizeOf, asked } = host(() => null);
-    expect((await askSizes(urls, sizeOf, never)).size).toBe(0);
-    expect(asked).toHaveLength(6);
+    expect((await askSizes(many, sizeOf, never)).size).toBe(0);
+    expect(asked).toHaveLength(16);
   });
 
   it('stops asking once stopped', async () => {
     const stop = new AbortController();
     const { sizeOf, asked } = host(() => (stop.abort(), 1));
-    await askSizes(urls, sizeOf, stop.signal);
-    expect(asked).toHaveLength(6);
+    await askSizes(many, sizeOf, stop.signal);
+    expect(asked).toHaveLength(16);
   });
 });
 

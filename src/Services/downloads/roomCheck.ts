@@ -9,10 +9,10 @@ export interface RoomNeeds {
 }
 
 // Lengths are asked of the host a few at a time: 114 HEADs one after the other take seconds on a
-// phone's round trips, 114 at once crowd out a stream being played. Six is what Chromium opens to
-// one host over HTTP/1.1 anyway, so more would only queue there; over HTTP/2 it is about 20 round
-// trips for a whole catalogue, well under the time of the first file.
-const SIZES_AT_ONCE = 6;
+// phone's round trips before the run can start. Over HTTP/1.1 Chromium sends at most six to one host
+// at once whatever is asked; over HTTP/2 sixteen at a time make about 8 round trips for the whole
+// catalogue (under a second on a phone) without a burst of 114 beside a stream being played.
+const SIZES_AT_ONCE = 16;
 /** A host that stalls on its HEADs must not hold the run: past this the lengths not known stay unknown. */
 const SIZES_WAIT_MS = 10_000;
 
