@@ -1,3 +1,4 @@
+import { holdRedraws } from '../../events/redrawGate';
 import type { MediaBackend, MediaBackendEvents, MediaLoad } from '../mediaBackend';
 import { browserOnlineStatus, type OnlineStatus } from '../onlineStatus';
 import { classifyMediaError, MEDIA_ERR, type ProbeResult } from './mediaErrors';
@@ -53,6 +54,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   private readonly ticker = new PositionTicker(() => this.publishPosition());
   private readonly stallWatch: StallWatch;
   private readonly onlineStatus: OnlineStatus;
+  /** Ends the hold on the views' redraws taken while a load starts (see `redrawGate`). */
+  private endRedrawHold: (() => void) | null = null;
 
   constructor(
     private readonly events: MediaBackendEvents,
@@ -71,6 +74,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
       () => this.failed({ code: MEDIA_ERR.NETWORK, message: online.online ? 'no progress' : 'no progress while offline' }),
     );
     listenToElement(this.element, this);
+    // The element has begun loading: the redraws held since the fetch may take the main thread.
+    this.element.addEventListener('loadstart', () => this.releaseRedraws());
   }
 
   get position(): number {
@@ -274,6 +279,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     if (!item) return;
     const generation = this.generation;
     this.fetching = true;
+    this.releaseRedraws();
+    this.endRedrawHold = holdRedraws();
     this.events.processing('loading');
     const now = sourceNow(item.source, this.options);
     if (now) {
@@ -286,6 +293,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
       resolved = await resolveSource(item.source, this.options);
     } catch (error) {
       if (generation !== this.generation) return;
+      this.releaseRedraws();
       const code = error instanceof SourceUnavailableError ? error.code : 'unknown';
       this.events.failed(code, error instanceof Error ? error.message : String(error));
       return;
@@ -315,6 +323,11 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     });
   }
 
+  private releaseRedraws(): void {
+    this.endRedrawHold?.();
+    this.endRedrawHold = null;
+  }
+
   private hasMetadata(): boolean {
     return this.resolved !== null && this.element.readyState >= READY_STATE.HAVE_METADATA;
   }
@@ -322,6 +335,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   /** Forgets the current item: stops sound and network, frees its address, cancels retries. */
   private drop(): void {
     this.generation++;
+    this.releaseRedraws();
     this.handlingFailure = false;
     this.wantSound = false;
     this.fetching = false;
