@@ -280,7 +280,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     const generation = this.generation;
     this.fetching = true;
     this.releaseRedraws();
-    this.endRedrawHold = holdRedraws();
+    // A load for sound (a tap, the next item) goes first; a preload leaves the views as they are.
+    if (this.wantSound) this.endRedrawHold = holdRedraws();
     this.events.processing('loading');
     const now = sourceNow(item.source, this.options);
     if (now) {
