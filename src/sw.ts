@@ -3,8 +3,9 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { warmUpAmrDecoding } from './platform/amr';
+import { ask } from './platform/pwa/ask';
 import { CLAIM_CLIENTS, PREPARE_AMR_DECODER } from './platform/pwa/register';
-import { TAKE_OVER } from './platform/pwa/update';
+import { HAND_OVER_NUDGE_PATH, SERVES_FILE, TAKE_OVER } from './platform/pwa/update';
 import { answerAmrAudio } from './sw/amrAudio';
 import { listenToBackgroundDownloads } from './sw/backgroundDownloads';
 import { openBroadcast } from './platform/events/broadcast';
@@ -15,10 +16,12 @@ import { takeLock } from './platform/locks/webLocks';
 import { log } from './platform/log/log';
 import { indexedDbBackend } from './platform/store/keyValueBox';
 import { isAmrAudioRequest } from './sw/amrAudioRequest';
+import { HandOver } from './sw/handOver';
 import { indexPackagedRecording } from './sw/indexPackaged';
 import { routeNavigationsToShell } from './sw/navigation';
+import { nextVersionShell, SHELL_KEY, TAKING_OVER } from './sw/nextVersion';
 import { PackagedRecordings } from './sw/packagedRecordings';
-import { precacheShell } from './sw/shellPrecache';
+import { precacheShell, routePrecachedFiles } from './sw/shellPrecache';
 import { splitManifest } from './sw/splitManifest';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -27,19 +30,31 @@ declare const self: ServiceWorkerGlobalScope;
 const { shell, recordings: packaged } = splitManifest(self.__WB_MANIFEST, self.location.href);
 const recordings = new PackagedRecordings(packaged);
 const storeAndIndexRecordings = () => recordings.fill((recording) => indexPackagedRecording(recording, recordings));
+const handOver = new HandOver(async () => {
+  const next = self.registration.waiting;
+  return next !== null && next !== self.serviceWorker && (await ask<boolean>(next, { type: TAKING_OVER }, 500)) === true;
+});
 
 // The first worker takes over at once and claims the open pages, so a first visit is controlled (and
 // can play AMR) without a reload. A new version waits until no page of the one before is open (their
-// chunks are in that version's cache, which taking over would remove), or until a page asks for it
-// (the listener chose to reload). Decided when the worker starts, before its install.
+// chunks are in that version's cache, which taking over would remove), until a navigation made with
+// no page of the app open hands over to it, or until a page asks for it (the listener chose to
+// reload). Decided when the worker starts, before its install.
 const replacesAnother = self.registration.active !== null;
 if (!replacesAnother) void self.skipWaiting();
 clientsClaim();
 
-// Before the routes below, which would answer the same URLs with the AMR bytes.
+// A page nudging the browser to hand over to a new version (update.ts): answered with no page.
+registerRoute(({ request, url }) => request.mode === 'navigate' && url.pathname === HAND_OVER_NUDGE_PATH, async () => new Response(null, { status: 204 }));
+
+// Before the routes below, which would answer the same URLs with the AMR bytes. A worker making way
+// starts no stream that would hold it.
 registerRoute(
   ({ request, url }) => isAmrAudioRequest(request, url, self.location.origin),
-  ({ request }) => recordings.ahead(() => answerAmrAudio(request, recordings)),
+  async ({ request }) => {
+    if (await handOver.isLeaving()) return new Response('A new version of the app is taking over', { status: 503 });
+    return handOver.endingOnLeave(await recordings.ahead(() => answerAmrAudio(request, recordings)));
+  },
 );
 // The asset reader's reads of a packaged recording: from the cache, or fetched and stored on the way.
 registerRoute(
@@ -49,7 +64,8 @@ registerRoute(
 
 const shellCache = precacheShell(shell);
 cleanupOutdatedCaches();
-routeNavigationsToShell(shellCache);
+routeNavigationsToShell(shellCache, () => nextVersionShell(shellCache.getCacheKeyForURL('/index.html')!));
+routePrecachedFiles(shellCache);
 
 // Not held in waitUntil: fetches wait while a worker activates. The page's prepare message holds it.
 self.addEventListener('activate', () => void storeAndIndexRecordings());
@@ -68,20 +84,36 @@ listenToBackgroundDownloads(self, {
   storeRoute: (location) => indexedDbBackend().write('target_route', location),
 });
 
-// The browser hands over to a new version only once this worker holds no event open: asked to make
-// way, it lets go of the ones it holds for its background work.
-let makeWay = () => {};
-const madeWay = new Promise<void>((resolve) => (makeWay = resolve));
+// A new version installed beside this one: this worker's background work no longer holds it open.
+const onceInstalled = (worker: ServiceWorker | null) => {
+  const check = () => worker?.state === 'installed' && handOver.nextVersionWaits();
+  worker?.addEventListener('statechange', check);
+  check();
+};
+if (self.registration.active === self.serviceWorker) onceInstalled(self.registration.waiting);
+self.registration.addEventListener('updatefound', () => {
+  if (self.registration.installing !== self.serviceWorker) onceInstalled(self.registration.installing);
+});
+
+// The waiting worker takes over once the worker before is idle (the pages nudge the browser to look
+// again, see update.ts); the worker before, restarted meanwhile for a page's request, asks whether.
+let takingOver = false;
+function takeOver(): Promise<void> {
+  takingOver = true;
+  return self.skipWaiting();
+}
 
 self.addEventListener('message', (event) => {
-  const type = (event.data as { type?: unknown } | null)?.type;
+  const message = event.data as { type?: unknown; url?: unknown } | null;
+  const type = message?.type;
   if (type === CLAIM_CLIENTS) return event.waitUntil(self.clients.claim());
   // Sent to the waiting worker, which takes over, and to the active one, which makes way for it.
-  if (type === TAKE_OVER) {
-    makeWay();
-    return event.waitUntil(self.skipWaiting());
-  }
+  if (type === TAKE_OVER) return self.registration.active === self.serviceWorker ? handOver.leave() : event.waitUntil(takeOver());
+  // Questions from a page or the other version's worker, answered on the port they came with.
+  if (type === SERVES_FILE) return event.ports[0]?.postMessage(typeof message?.url === 'string' && shellCache.getCacheKeyForURL(message.url) !== undefined);
+  if (type === TAKING_OVER) return event.ports[0]?.postMessage(takingOver);
+  if (type === SHELL_KEY) return event.ports[0]?.postMessage(shellCache.getCacheKeyForURL('/index.html') ?? null);
   if (type !== PREPARE_AMR_DECODER) return;
   // Held open by the message, so a worker that the browser would stop when idle finishes storing them.
-  event.waitUntil(Promise.race([Promise.all([warmUpAmrDecoding(), storeAndIndexRecordings()]), madeWay]));
+  event.waitUntil(handOver.hold(Promise.all([warmUpAmrDecoding(), storeAndIndexRecordings()])));
 });

@@ -22,7 +22,7 @@ test.use({ serviceWorkers: 'block' });
  */
 async function watchRoom(page: Page, free?: number): Promise<void> {
   await page.addInitScript((free) => {
-    const seen = { persistAsked: 0, controlTexts: [] as string[] };
+    const seen = { persistAsked: 0, controlTexts: [] as string[], busySeen: false };
     (window as unknown as { roomSeen: typeof seen }).roomSeen = seen;
     if (free !== undefined) StorageManager.prototype.estimate = async () => ({ quota: free + 1000, usage: 1000 });
     StorageManager.prototype.persist = async () => {
@@ -31,13 +31,15 @@ async function watchRoom(page: Page, free?: number): Promise<void> {
     };
     StorageManager.prototype.persisted = async () => false;
     new MutationObserver(() => {
-      const text = document.querySelector('.download-control')?.textContent;
+      const control = document.querySelector('.download-control');
+      const text = control?.textContent;
       if (text && seen.controlTexts.at(-1) !== text) seen.controlTexts.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+      if (control?.getAttribute('aria-busy') === 'true') seen.busySeen = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   }, free);
 }
 
-const roomSeen = (page: Page) => page.evaluate(() => (window as unknown as { roomSeen: { persistAsked: number; controlTexts: string[] } }).roomSeen);
+const roomSeen = (page: Page) => page.evaluate(() => (window as unknown as { roomSeen: { persistAsked: number; controlTexts: string[]; busySeen: boolean } }).roomSeen);
 
 /** The lengths the host gives for surahs `numbers`, added up. */
 async function hostLength(page: Page, numbers: readonly number[]): Promise<number> {
@@ -73,7 +75,8 @@ test.describe('before a download-all run', () => {
       await expect(downloadControl(page)).toHaveText(ALL);
       await expect(downloadControl(page)).toBeEnabled();
       expect(downloads).toEqual([]);
-      expect((await roomSeen(page)).controlTexts).toEqual([ALL]);
+      // The tap was seen (the control busy while the room was asked about), on the idle text throughout.
+      expect(await roomSeen(page)).toMatchObject({ controlTexts: [ALL], busySeen: true });
       await expect(onlineRows(page).getByRole('button', { name: 'Download', exact: true })).toHaveCount(114);
       expect(await rawFolderNames(page)).toEqual([]);
     });

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { cacheNames } from 'workbox-core';
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 
@@ -8,9 +9,9 @@ declare const self: ServiceWorkerGlobalScope;
 const AT_ONCE = 6;
 
 /**
- * The app shell's precache: stored at install, answered from the cache, earlier versions removed
- * at activation. Workbox stores a precache one file after the other, which on a first visit keeps
- * the worker from controlling the page for a round trip per file; these are fetched six at a time.
+ * The app shell's precache: stored at install, earlier versions removed at activation. Workbox
+ * stores a precache one file after the other, which on a first visit keeps the worker from
+ * controlling the page for a round trip per file; these are fetched six at a time.
  */
 export function precacheShell(shell: readonly PrecacheEntry[]): PrecacheController {
   const controller = new PrecacheController({
@@ -20,8 +21,19 @@ export function precacheShell(shell: readonly PrecacheEntry[]): PrecacheControll
   controller.addToCacheList([...shell]);
   self.addEventListener('install', (event) => event.waitUntil(installAll(controller, event)));
   self.addEventListener('activate', controller.activate);
-  registerRoute(new PrecacheRoute(controller));
   return controller;
+}
+
+/** Answers the precached files from the cache; after the navigations' route, which answers '/' too. */
+export function routePrecachedFiles(controller: PrecacheController): void {
+  registerRoute(new PrecacheRoute(controller));
+  // A page of another version (a new one, until its worker takes over from this one) asks for its
+  // own built files: their names carry their hash, and every version stores them in the same cache
+  // under their plain address.
+  registerRoute(
+    ({ request, url }) => request.method === 'GET' && url.origin === self.location.origin && url.pathname.startsWith('/assets/'),
+    async ({ request }) => (await caches.match(request.url, { cacheName: cacheNames.precache })) ?? fetch(request),
+  );
 }
 
 async function installAll(controller: PrecacheController, event: ExtendableEvent): Promise<void> {
