@@ -175,6 +175,27 @@ test('Stop aborts the run: the browser fetches no more, and nothing of the file 
   expect(surahRequests(host, from)).toHaveLength(1);
 });
 
+test('download-all in two tabs: the second follows the first one\'s run, each file is fetched once, and both end with every file', async ({ host, app }) => {
+  host.faults.add({ path: pathOf(9), bytesPerSecond: 2000 });
+  const first = await preparedPage(app, MISSING);
+  const second = await app.newPage();
+  await withoutInterstitials(second);
+  await openOnline(second);
+  const from = host.requests.length;
+  await downloadControl(first).click();
+  await expect.poll(() => backgroundRuns(first), { timeout: 15_000 }).toEqual(['velmoran download-all']);
+  await downloadControl(second).click();
+  // Surah 9 takes about 8 s: both tabs show the run under way meanwhile.
+  for (const tab of [first, second]) await expect(downloadControl(tab)).toHaveText(/^Stop downloading \(/);
+  for (const tab of [first, second]) {
+    await expect(downloadControl(tab)).toHaveText(ALL, { timeout: 40_000 });
+    await expect(tab.getByRole('button', { name: /^Retry / })).toHaveCount(0);
+    for (const number of MISSING) await expect(rowDownload(tab, number)).toHaveCount(0);
+  }
+  expect(surahRequests(host, from).sort()).toEqual(MISSING.map(pathOf).sort());
+  for (const number of MISSING) expect(await sameAsHost(first, number)).toBe(true);
+});
+
 test('where the browser has no Background Fetch, the page downloads the run itself', async ({ host, app }) => {
   await app.addInitScript(() => {
     delete (ServiceWorkerRegistration.prototype as { backgroundFetch?: unknown }).backgroundFetch;
