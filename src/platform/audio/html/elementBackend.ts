@@ -280,10 +280,11 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     const generation = this.generation;
     this.fetching = true;
     this.releaseRedraws();
-    // A load for sound (a tap, the next item) goes first; a preload leaves the views as they are.
-    if (this.wantSound) this.endRedrawHold = holdRedraws();
-    this.events.processing('loading');
     const now = sourceNow(item.source, this.options);
+    // A load for sound (a tap, the next item) starts before the views redraw. A preload leaves
+    // them be, and so does a source still to be looked up: they redraw while the browser finds it.
+    if (now && this.wantSound) this.endRedrawHold = holdRedraws();
+    this.events.processing('loading');
     if (now) {
       this.resolved = now;
       this.assign(now);
@@ -294,7 +295,6 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
       resolved = await resolveSource(item.source, this.options);
     } catch (error) {
       if (generation !== this.generation) return;
-      this.releaseRedraws();
       const code = error instanceof SourceUnavailableError ? error.code : 'unknown';
       this.events.failed(code, error instanceof Error ? error.message : String(error));
       return;
