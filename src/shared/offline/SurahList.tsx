@@ -1,6 +1,7 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { PlaylistSource } from '../../platform/audio/types';
+import { gatedSubscribe } from '../../platform/events/redrawGate';
 import { surrah, surrahByTitle } from '../../Services/db';
 import { useDigitJump } from '../findSurah/useDigitJump';
 import { SurahListBox, SurahListRow } from '../screen/SurahListRow';
@@ -14,7 +15,8 @@ interface SurahListProps {
 }
 
 function usePlaylistItems(playlist: PlaylistSource) {
-  return useSyncExternalStore((onChange) => playlist.onChange(onChange), () => playlist.items);
+  const subscribe = useMemo(() => gatedSubscribe((onChange) => playlist.onChange(onChange)), [playlist]);
+  return useSyncExternalStore(subscribe, () => playlist.items);
 }
 
 interface RowProps {

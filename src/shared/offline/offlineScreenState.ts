@@ -41,10 +41,10 @@ export class MyAppState extends PlayerScreenState {
    * packaged recording. Answers whether it started: a failed load leaves it unstarted and "root" kept.
    */
   rowTap(i: number, entry: SurrahModel, position = 0): Promise<boolean> {
-    this.setState(() => {
-      this.selectedIndex = this.platform.catalogue().indexOf(entry);
-    });
     return this.playAction.start(async () => {
+      this.setState(() => {
+        this.selectedIndex = this.platform.catalogue().indexOf(entry);
+      });
       const service = this.run.audioService;
       const current = service.playlist.items[i];
       if (!current || entry.assetPath === undefined) throw new Error(`No playlist item for row ${i}`);

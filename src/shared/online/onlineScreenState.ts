@@ -152,10 +152,10 @@ export class OnlineScreenState extends PlayerScreenState {
 
   /** Plays row `i` of the list shown; its entry is replaced in the streamed playlist by a fresh source. */
   rowTap(i: number, tag: TrackTag, entry: SurrahModel | undefined, position = 0): Promise<boolean> {
-    this.setState(() => {
-      this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
-    });
     return this.playAction.start(async () => {
+      this.setState(() => {
+        this.selectedIndex = entry ? this.platform.catalogue().indexOf(entry) : i;
+      });
       let playlist: PlaylistSource = this._downloadedPlaylist;
       if (this.isOnline && entry !== undefined) {
         const filename = fileNameFor(entry);

@@ -1,4 +1,5 @@
 import type { AudioEngine } from '../../platform/audio/types';
+import { holdRedraws } from '../../platform/events/redrawGate';
 import { logError } from '../../platform/log/log';
 import type { Run } from '../../Services/run/run';
 import type { PlayerProfile } from './playerProfile';
@@ -20,18 +21,32 @@ export class PlayAction {
    * fails leaves the engine unstarted and "root" as it was; answers whether it played.
    */
   start(prepare?: () => void | Promise<unknown>): Promise<boolean> {
+    // What this start changes is drawn once the engine has begun its load (the engine holds the
+    // redraws from there until its element starts loading), or a task later if it has not yet.
+    const endHold = holdRedraws();
     this.stopOtherEngines();
     let prepared: void | Promise<unknown>;
     try {
       prepared = prepare?.();
     } catch (error) {
+      endHold();
       logError(`Playback could not be prepared: ${String(error)}`);
       return Promise.resolve(false);
     }
-    if (!(prepared instanceof Promise)) return Promise.resolve(this.play());
+    if (!(prepared instanceof Promise)) {
+      const played = this.play();
+      endHold();
+      return Promise.resolve(played);
+    }
+    setTimeout(endHold, 0);
     return prepared.then(
-      () => this.play(),
+      () => {
+        const played = this.play();
+        endHold();
+        return played;
+      },
       (error: unknown) => {
+        endHold();
         logError(`Playback could not be prepared: ${String(error)}`);
         return false;
       },

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { gatedSubscribe } from '../../platform/events/redrawGate';
 import type { LastPlayed } from '../continue/lastPlayed';
 import type { PlayerScreenState } from './playerScreenState';
 
@@ -18,6 +19,7 @@ export function usePlayerScreenState<S extends PlayerScreenState>(make: () => S,
     }
     return () => state.close();
   }, [state, resume]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const [subscribe] = useState(() => gatedSubscribe(state.subscribe));
+  useSyncExternalStore(subscribe, state.getVersion);
   return state;
 }

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+import { gatedSubscribe } from '../../platform/events/redrawGate';
 
 /**
  * The latest value of `stream`, `initial` until it gives one. Only the component that calls this
@@ -12,13 +13,13 @@ export function useObservable<T>(stream: Observable<T>, initial: T): T {
   const store = useMemo(() => {
     let latest = initialNow.current;
     return {
-      subscribe(onChange: () => void) {
+      subscribe: gatedSubscribe((onChange) => {
         const subscription = stream.subscribe((value) => {
           latest = value;
           onChange();
         });
         return () => subscription.unsubscribe();
-      },
+      }),
       snapshot: () => latest,
     };
   }, [stream]);

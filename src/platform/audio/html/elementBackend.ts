@@ -1,3 +1,4 @@
+import { holdRedraws } from '../../events/redrawGate';
 import type { MediaBackend, MediaBackendEvents, MediaLoad } from '../mediaBackend';
 import { browserOnlineStatus, type OnlineStatus } from '../onlineStatus';
 import { classifyMediaError, MEDIA_ERR, type ProbeResult } from './mediaErrors';
@@ -53,6 +54,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   private readonly ticker = new PositionTicker(() => this.publishPosition());
   private readonly stallWatch: StallWatch;
   private readonly onlineStatus: OnlineStatus;
+  /** Ends the hold on the views' redraws taken while a load starts (see `redrawGate`). */
+  private endRedrawHold: (() => void) | null = null;
 
   constructor(
     private readonly events: MediaBackendEvents,
@@ -71,6 +74,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
       () => this.failed({ code: MEDIA_ERR.NETWORK, message: online.online ? 'no progress' : 'no progress while offline' }),
     );
     listenToElement(this.element, this);
+    // The element has begun loading: the redraws held since the fetch may take the main thread.
+    this.element.addEventListener('loadstart', () => this.releaseRedraws());
   }
 
   get position(): number {
@@ -274,8 +279,12 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     if (!item) return;
     const generation = this.generation;
     this.fetching = true;
-    this.events.processing('loading');
+    this.releaseRedraws();
     const now = sourceNow(item.source, this.options);
+    // A load for sound (a tap, the next item) starts before the views redraw. A preload leaves
+    // them be, and so does a source still to be looked up: they redraw while the browser finds it.
+    if (now && this.wantSound) this.endRedrawHold = holdRedraws();
+    this.events.processing('loading');
     if (now) {
       this.resolved = now;
       this.assign(now);
@@ -315,6 +324,11 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     });
   }
 
+  private releaseRedraws(): void {
+    this.endRedrawHold?.();
+    this.endRedrawHold = null;
+  }
+
   private hasMetadata(): boolean {
     return this.resolved !== null && this.element.readyState >= READY_STATE.HAVE_METADATA;
   }
@@ -322,6 +336,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   /** Forgets the current item: stops sound and network, frees its address, cancels retries. */
   private drop(): void {
     this.generation++;
+    this.releaseRedraws();
     this.handlingFailure = false;
     this.wantSound = false;
     this.fetching = false;

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeEmitter } from './changeEmitter';
+import { gatedSubscribe, holdRedraws } from './redrawGate';
+
+describe('redraw gate', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function view() {
+    const store = new ChangeEmitter();
+    const onChange = vi.fn();
+    const unsubscribe = gatedSubscribe(store.subscribe)(onChange);
+    return { store, onChange, unsubscribe };
+  }
+
+  it('passes changes at once while nothing holds, and keeps them (once each) until the last hold ends', () => {
+    const { store, onChange } = view();
+    store.emit();
+    expect(onChange).toHaveBeenCalledTimes(1);
+
+    const endFirst = holdRedraws();
+    const endSecond = holdRedraws();
+    store.emit();
+    store.emit();
+    endFirst();
+    endFirst();
+    expect(onChange).toHaveBeenCalledTimes(1);
+    endSecond();
+    expect(onChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends a hold that nobody ends after its time, so no change stays undrawn', () => {
+    const { store, onChange } = view();
+    holdRedraws(50);
+    store.emit();
+    vi.advanceTimersByTime(49);
+    expect(onChange).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the kept change of a view that unsubscribed meanwhile', () => {
+    const { store, onChange, unsubscribe } = view();
+    const end = holdRedraws();
+    store.emit();
+    unsubscribe();
+    end();
+    store.emit();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});

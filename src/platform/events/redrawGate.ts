@@ -1,0 +1,47 @@
+/**
+ * The views' redraws, held back for a moment while the audio element starts a load. After `src`
+ * is set the element begins loading in a task of its own; a redraw made in the tap's task (React
+ * draws store changes in the same task) would keep the main thread 10-30 ms before that task
+ * runs, and the whole media pipeline would start that much later. Views subscribe through
+ * `gatedSubscribe`: while a hold is on, each view's change call is kept (once) and made when the
+ * last hold ends. A hold ends by itself after `MAX_HOLD_MS`, so nothing stays undrawn.
+ */
+const MAX_HOLD_MS = 50;
+
+let holds = 0;
+const waiting = new Set<() => void>();
+
+/** Holds the redraws until the answered function is called (once counts; more calls do nothing). */
+export function holdRedraws(maxMs = MAX_HOLD_MS): () => void {
+  holds++;
+  let ended = false;
+  const end = (): void => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    holds--;
+    if (holds === 0) redrawWaiting();
+  };
+  const timer = setTimeout(end, maxMs);
+  return end;
+}
+
+function redrawWaiting(): void {
+  const calls = [...waiting];
+  waiting.clear();
+  for (const call of calls) call();
+}
+
+/** A `useSyncExternalStore` subscribe whose change calls wait for the holds to end. */
+export function gatedSubscribe(subscribe: (onChange: () => void) => () => void): (onChange: () => void) => () => void {
+  return (onChange) => {
+    const unsubscribe = subscribe(() => {
+      if (holds > 0) waiting.add(onChange);
+      else onChange();
+    });
+    return () => {
+      waiting.delete(onChange);
+      unsubscribe();
+    };
+  };
+}
