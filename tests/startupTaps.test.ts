@@ -57,8 +57,9 @@ async function tapRun(browser: Browser, baseURL: string, delay: number): Promise
       const run = (window as unknown as { tapRun: Record<string, unknown> }).tapRun;
       return run.tappedAt !== undefined && run.appFrameAt !== undefined;
     });
-    // A screen that opens does so within moments of the app's frame; then no second one may follow.
-    await page.getByRole('heading', { name: 'listening offline' }).first().waitFor({ timeout: 3000 }).catch(() => {});
+    // A tap carried out before the screen's code is in waits for it, which on a first visit under
+    // load (the worker storing the app beside it) takes seconds; then no second screen may follow.
+    await page.getByRole('heading', { name: 'listening offline' }).first().waitFor({ timeout: 10_000 }).catch(() => {});
     await page.waitForTimeout(300);
     const screensOpen = await page.locator('.pushed-page').count();
     const run = await page.evaluate(() => (window as unknown as { tapRun: TapRun }).tapRun);
