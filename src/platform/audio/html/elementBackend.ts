@@ -74,8 +74,11 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
       () => this.failed({ code: MEDIA_ERR.NETWORK, message: online.online ? 'no progress' : 'no progress while offline' }),
     );
     listenToElement(this.element, this);
-    // The element has begun loading: the redraws held since the fetch may take the main thread.
-    this.element.addEventListener('loadstart', () => this.releaseRedraws());
+    // The sound has begun, or will not come: the redraws held since the fetch may take the main
+    // thread. Until then the media pipeline's own steps on the main thread (the load, the
+    // metadata, the first buffer) come first.
+    // A task later, so that the element's other listeners hear of the sound first.
+    for (const type of ['playing', 'error'] as const) this.element.addEventListener(type, () => setTimeout(() => this.releaseRedraws(), 0));
   }
 
   get position(): number {
@@ -104,6 +107,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
   }
 
   pause(): void {
+    this.releaseRedraws();
     this.wantSound = false;
     this.pauseElement();
     this.stallWatch.stop();
@@ -281,9 +285,10 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     this.fetching = true;
     this.releaseRedraws();
     const now = sourceNow(item.source, this.options);
-    // A load for sound (a tap, the next item) starts before the views redraw. A preload leaves
-    // them be, and so does a source still to be looked up: they redraw while the browser finds it.
-    if (now && this.wantSound) this.endRedrawHold = holdRedraws();
+    // A load for sound (a tap, the next item) starts before the views redraw; a preload leaves
+    // them be. A source still to be looked up (a private file, a worker not yet in control) is
+    // held for too: the hold ends by itself if the lookup takes long.
+    if (this.wantSound) this.endRedrawHold = holdRedraws();
     this.events.processing('loading');
     if (now) {
       this.resolved = now;
@@ -295,6 +300,7 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
       resolved = await resolveSource(item.source, this.options);
     } catch (error) {
       if (generation !== this.generation) return;
+      this.releaseRedraws();
       const code = error instanceof SourceUnavailableError ? error.code : 'unknown';
       this.events.failed(code, error instanceof Error ? error.message : String(error));
       return;
