@@ -3,6 +3,39 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
 
 const HEADER_BYTES = 6;
+const WAV_HEADER_BYTES = 44;
+
+/**
+ * The 16-bit mono WAV of the same sound as `wav`, a WAV the service worker answers (whatever its
+ * sample width and channel count: the high 16 bits of the first channel), so that the baselines
+ * play the plain form of the decoded recording.
+ */
+export function monoWav16(wav) {
+  const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
+  const channels = view.getUint16(22, true);
+  const sampleBytes = view.getUint16(34, true) / 8;
+  const sampleRate = view.getUint32(24, true);
+  const count = Math.floor((wav.byteLength - WAV_HEADER_BYTES) / (channels * sampleBytes));
+  const out = new Uint8Array(WAV_HEADER_BYTES + count * 2);
+  const header = new DataView(out.buffer);
+  const ascii = (offset, text) => [...text].forEach((c, i) => (out[offset + i] = c.charCodeAt(0)));
+  ascii(0, 'RIFF');
+  header.setUint32(4, 36 + count * 2, true);
+  ascii(8, 'WAVEfmt ');
+  header.setUint32(16, 16, true);
+  header.setUint16(20, 1, true);
+  header.setUint16(22, 1, true);
+  header.setUint32(24, sampleRate, true);
+  header.setUint32(28, sampleRate * 2, true);
+  header.setUint16(32, 2, true);
+  header.setUint16(34, 16, true);
+  ascii(36, 'data');
+  header.setUint32(40, count * 2, true);
+  for (let i = 0; i < count; i++) {
+    header.setInt16(WAV_HEADER_BYTES + 2 * i, view.getInt16(WAV_HEADER_BYTES + i * channels * sampleBytes + sampleBytes - 2, true), true);
+  }
+  return out;
+}
 
 /** A file of `seconds` or a little more: the recording's frames repeated. Returns the bytes and the repeat count. */
 export function repeatedAmr(recording, recordingSeconds, seconds) {

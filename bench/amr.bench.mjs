@@ -13,7 +13,7 @@ import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
 import { startServer } from '../server/server.mjs';
 import { browserPath, launchArgs, median } from '../tools/browser.mjs';
 import { appDist } from './browser.mjs';
-import { repeatedAmr, repeatedMp3 } from './amr-files.mjs';
+import { monoWav16, repeatedAmr, repeatedMp3 } from './amr-files.mjs';
 import { report } from './table.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,7 +33,7 @@ async function decodeToWav(bytes) {
   const source = amr.memoryByteSource(bytes);
   const index = await amr.scanFrames(source);
   const stream = amr.createWavStream(source, index, { start: 0, end: amr.wavByteLength(index.frameCount) - 1 });
-  return { wav: new Uint8Array(await new Response(stream).arrayBuffer()), frames: index.frameCount };
+  return { wav: monoWav16(new Uint8Array(await new Response(stream).arrayBuffer())), frames: index.frameCount };
 }
 
 // ---- the minimal worker: the stopped-worker figure's baseline ----

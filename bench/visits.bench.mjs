@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { monoWav16 } from './amr-files.mjs';
 import { appDist, median, withBrowser, withoutInterstitials } from './browser.mjs';
 import { report } from './table.mjs';
 import { tappableButton } from './tappable.mjs';
@@ -133,7 +134,7 @@ async function decodedWav() {
   const source = amr.memoryByteSource(new Uint8Array(readFileSync(join(root, 'public/assets/audios/001.amr'))));
   const index = await amr.scanFrames(source);
   const stream = amr.createWavStream(source, index, { start: 0, end: amr.wavByteLength(index.frameCount) - 1 });
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+  return monoWav16(new Uint8Array(await new Response(stream).arrayBuffer()));
 }
 
 const work = mkdtempSync(join(tmpdir(), 'visits-bench-'));

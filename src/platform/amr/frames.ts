@@ -6,6 +6,7 @@ export const AMR_NB_HEADER_BYTES = AMR_NB_MAGIC.length;
 export const SAMPLE_RATE = 8000;
 /** Every frame, speech or not, decodes to 20 ms of audio. */
 export const SAMPLES_PER_FRAME = 160;
+/** What the decoder gives for a frame: 16-bit mono samples. */
 export const PCM_BYTES_PER_FRAME = SAMPLES_PER_FRAME * 2;
 export const FRAME_SECONDS = SAMPLES_PER_FRAME / SAMPLE_RATE;
 

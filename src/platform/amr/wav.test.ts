@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { wavHeader } from './wav';
 
-it('describes 16-bit mono PCM at 8 kHz with the data length given', () => {
+it('describes 32-bit stereo PCM at 8 kHz with the data length given', () => {
   const header = wavHeader(320_000);
   const view = new DataView(header.buffer);
   const text = (offset: number) => String.fromCharCode(...header.subarray(offset, offset + 4));
@@ -20,11 +20,11 @@ it('describes 16-bit mono PCM at 8 kHz with the data length given', () => {
     riffSize: 320_036,
     fmtSize: 16,
     format: 1,
-    channels: 1,
+    channels: 2,
     sampleRate: 8000,
-    byteRate: 16000,
-    blockAlign: 2,
-    bitsPerSample: 16,
+    byteRate: 64000,
+    blockAlign: 8,
+    bitsPerSample: 32,
     dataSize: 320_000,
   });
 });

@@ -1,13 +1,12 @@
-import { PCM_BYTES_PER_FRAME } from './frames';
-import { WAV_HEADER_BYTES } from './wav';
+import { WAV_BYTES_PER_FRAME, WAV_HEADER_BYTES } from './wav';
 import type { ByteRange } from '../http/range.mjs';
 
 // Range headers are read by the one parser that the content host uses too.
 export { parseRange, type ByteRange } from '../http/range.mjs';
 
-/** Bytes of the WAV made from `frameCount` AMR frames: header and 16-bit mono PCM. */
+/** Bytes of the WAV made from `frameCount` AMR frames: header and PCM. */
 export function wavByteLength(frameCount: number): number {
-  return WAV_HEADER_BYTES + frameCount * PCM_BYTES_PER_FRAME;
+  return WAV_HEADER_BYTES + frameCount * WAV_BYTES_PER_FRAME;
 }
 
 /** Which parts of the WAV a byte range covers: a slice of the header, then whole decoded frames trimmed at both ends. */
@@ -29,14 +28,14 @@ export function planWavRange(range: ByteRange): WavRangePlan {
   const headerEnd = Math.min(endExclusive, WAV_HEADER_BYTES);
   const pcmStart = Math.max(range.start, WAV_HEADER_BYTES) - WAV_HEADER_BYTES;
   const pcmEnd = Math.max(endExclusive, WAV_HEADER_BYTES) - WAV_HEADER_BYTES;
-  const firstFrame = Math.floor(pcmStart / PCM_BYTES_PER_FRAME);
-  const endFrame = Math.ceil(pcmEnd / PCM_BYTES_PER_FRAME);
+  const firstFrame = Math.floor(pcmStart / WAV_BYTES_PER_FRAME);
+  const endFrame = Math.ceil(pcmEnd / WAV_BYTES_PER_FRAME);
   return {
     headerStart,
     headerEnd,
     firstFrame,
     endFrame,
-    skipBytes: pcmStart - firstFrame * PCM_BYTES_PER_FRAME,
-    lastFrameBytes: pcmEnd - (endFrame - 1) * PCM_BYTES_PER_FRAME,
+    skipBytes: pcmStart - firstFrame * WAV_BYTES_PER_FRAME,
+    lastFrameBytes: pcmEnd - (endFrame - 1) * WAV_BYTES_PER_FRAME,
   };
 }

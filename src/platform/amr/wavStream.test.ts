@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createAMR } from 'web-amr/dist/vendor/amrnb.js';
 import { AmrFrameDecoder } from './decoder';
-import { AmrFormatError, PCM_BYTES_PER_FRAME, SAMPLES_PER_FRAME } from './frames';
+import { AmrFormatError, SAMPLES_PER_FRAME } from './frames';
 import { memoryByteSource, type ByteSource } from './byteSource';
 import { scanFrames } from './frameIndex';
-import { WAV_HEADER_BYTES, wavHeader } from './wav';
+import { WAV_BYTES_PER_FRAME, WAV_HEADER_BYTES, wavHeader } from './wav';
 import { wavByteLength, type ByteRange } from './wavRange';
 import { createWavStream, type WavStreamOptions } from './wavStream';
 import { amrFile, concat, frameOffsets, packagedRecording, piecewiseByteSource } from './testing/amrFixture';
@@ -17,6 +17,16 @@ async function wavOf(file: Uint8Array, range?: ByteRange, options?: WavStreamOpt
   const index = await scanFrames(memoryByteSource(file));
   const size = wavByteLength(index.frameCount);
   return readAll(createWavStream(source ?? memoryByteSource(file), index, range ?? { start: 0, end: size - 1 }, options));
+}
+
+/** The 16-bit mono samples that a WAV body carries widened to 32-bit stereo; throws where it does not. */
+function monoSamples(pcm: Uint8Array): Int16Array {
+  const words = new Int32Array(pcm.slice().buffer);
+  return Int16Array.from({ length: words.length / 2 }, (_, i) => {
+    const [left, right] = [words[2 * i], words[2 * i + 1]];
+    if (left !== right || (left & 0xffff) !== 0) throw new Error(`sample ${i} is not a widened 16-bit mono sample: ${left}, ${right}`);
+    return left >> 16;
+  });
 }
 
 /** Signal-to-error ratio in dB of `actual` against `expected`. */
@@ -33,22 +43,22 @@ function snr(expected: Int16Array, actual: Int16Array): number {
 const recording = packagedRecording(64);
 const reference = createAMR()._decode(recording)!;
 const frames = reference.length / SAMPLES_PER_FRAME;
-const wavSize = WAV_HEADER_BYTES + frames * PCM_BYTES_PER_FRAME;
+const wavSize = WAV_HEADER_BYTES + frames * WAV_BYTES_PER_FRAME;
 
 describe('createWavStream on a packaged recording', () => {
-  it('gives a header and 320 bytes per frame, sample for sample what the whole-file decoder gives', async () => {
+  it('gives a header and 1280 bytes per frame, sample for sample what the whole-file decoder gives', async () => {
     const wav = await wavOf(recording);
     expect(wav.length).toBe(wavSize);
-    expect(wav.subarray(0, WAV_HEADER_BYTES)).toEqual(wavHeader(frames * PCM_BYTES_PER_FRAME));
-    expect(new Int16Array(wav.slice(WAV_HEADER_BYTES).buffer)).toEqual(reference);
+    expect(wav.subarray(0, WAV_HEADER_BYTES)).toEqual(wavHeader(frames * WAV_BYTES_PER_FRAME));
+    expect(monoSamples(wav.subarray(WAV_HEADER_BYTES))).toEqual(reference);
   });
 
   it.each([
     ['the header alone', 0, 43],
     ['part of the header', 3, 20],
     ['the end of the header and one sample', 40, 45],
-    ['from inside a frame at an odd byte', WAV_HEADER_BYTES + 57 * PCM_BYTES_PER_FRAME + 7, wavSize - 1],
-    ['inside one frame', WAV_HEADER_BYTES + 100 * PCM_BYTES_PER_FRAME + 10, WAV_HEADER_BYTES + 100 * PCM_BYTES_PER_FRAME + 300],
+    ['from inside a frame at an odd byte', WAV_HEADER_BYTES + 57 * WAV_BYTES_PER_FRAME + 7, wavSize - 1],
+    ['inside one frame', WAV_HEADER_BYTES + 100 * WAV_BYTES_PER_FRAME + 10, WAV_HEADER_BYTES + 100 * WAV_BYTES_PER_FRAME + 300],
     ['across checkpoints', 1000, wavSize - 1000],
     ['the last byte', wavSize - 1, wavSize - 1],
   ])('answers %s with exactly those bytes of the whole WAV', async (_, start, end) => {
@@ -64,9 +74,9 @@ describe('createWavStream on a packaged recording', () => {
   });
 
   it.each([40, 120, 200])('starts at frame %i sounding as the whole decode does, after its warm-up', async (frame) => {
-    const whole = new Int16Array((await wavOf(recording)).slice(WAV_HEADER_BYTES).buffer);
-    const part = await wavOf(recording, { start: WAV_HEADER_BYTES + frame * PCM_BYTES_PER_FRAME, end: wavSize - 1 });
-    const fromFrame = new Int16Array(part.slice().buffer);
+    const whole = monoSamples((await wavOf(recording)).subarray(WAV_HEADER_BYTES));
+    const part = await wavOf(recording, { start: WAV_HEADER_BYTES + frame * WAV_BYTES_PER_FRAME, end: wavSize - 1 });
+    const fromFrame = monoSamples(part);
     expect(fromFrame.length).toBe(whole.length - frame * SAMPLES_PER_FRAME);
     expect(snr(whole.subarray(frame * SAMPLES_PER_FRAME, frame * SAMPLES_PER_FRAME + 1600), fromFrame.subarray(0, 1600))).toBeGreaterThan(30);
   });

@@ -1,15 +1,15 @@
 import { AmrFrameDecoder } from './decoder';
-import { AmrFormatError, PCM_BYTES_PER_FRAME } from './frames';
+import { AmrFormatError } from './frames';
 import { FrameReader } from './frameReader';
 import { seekPoint, type FrameIndex } from './frameIndex';
 import type { ByteSource } from './byteSource';
-import { wavHeader } from './wav';
+import { WAV_BYTES_PER_FRAME, wavHeader, widenFrame } from './wav';
 import { planWavRange, type ByteRange } from './wavRange';
 
 export interface WavStreamOptions {
   /** Frames decoded and thrown away before a range that starts mid-file, so the decoder's history has settled. */
   readonly warmupFrames?: number;
-  /** Frames decoded per chunk handed to the reader (50 = 1 s, 16 KB). */
+  /** Frames decoded per chunk handed to the reader (50 = 1 s, 64 KB). */
   readonly framesPerChunk?: number;
   /** AMR bytes read from the source at a time. */
   readonly readBytes?: number;
@@ -33,7 +33,7 @@ export function createWavStream(
   const endFrame = Math.min(plan.endFrame, index.frameCount);
   let header: Uint8Array | null =
     plan.headerEnd > plan.headerStart
-      ? wavHeader(index.frameCount * PCM_BYTES_PER_FRAME).subarray(plan.headerStart, plan.headerEnd)
+      ? wavHeader(index.frameCount * WAV_BYTES_PER_FRAME).subarray(plan.headerStart, plan.headerEnd)
       : null;
   let decoder: AmrFrameDecoder | null = null;
   let reader: FrameReader | null = null;
@@ -70,20 +70,17 @@ export function createWavStream(
     return opened;
   };
 
+  /** The next frames' WAV bytes: whole frames, trimmed where the range starts or ends inside one. */
   const decodeChunk = async (from: FrameReader, active: AmrFrameDecoder): Promise<Uint8Array> => {
     const count = Math.min(framesPerChunk, endFrame - nextFrame);
     await from.prefetch(count);
-    const out = new Uint8Array(count * PCM_BYTES_PER_FRAME);
-    let written = 0;
-    for (let i = 0; i < count; i++) {
-      const frameNumber = nextFrame;
-      const pcm = active.decode(takeFrame(from));
-      const begin = frameNumber === plan.firstFrame ? plan.skipBytes : 0;
-      const end = frameNumber === plan.endFrame - 1 ? plan.lastFrameBytes : PCM_BYTES_PER_FRAME;
-      out.set(pcm.subarray(begin, end), written);
-      written += end - begin;
-    }
-    return out.subarray(0, written);
+    const first = nextFrame;
+    const out = new Int32Array((count * WAV_BYTES_PER_FRAME) >> 2);
+    for (let i = 0; i < count; i++) widenFrame(active.decode(takeFrame(from)), out, (i * WAV_BYTES_PER_FRAME) >> 2);
+    const bytes = new Uint8Array(out.buffer);
+    const skip = first === plan.firstFrame ? plan.skipBytes : 0;
+    const cut = nextFrame === plan.endFrame ? WAV_BYTES_PER_FRAME - plan.lastFrameBytes : 0;
+    return bytes.subarray(skip, bytes.length - cut);
   };
 
   return new ReadableStream<Uint8Array>({
