@@ -7,7 +7,7 @@ import { median, withBrowser, withoutInterstitials } from './browser.mjs';
 import { instrumentPlaying, tapToPlaying } from './playing.mjs';
 import { report } from './table.mjs';
 
-const RUNS = 7;
+const RUNS = 13;
 const ROW = 64;
 
 async function openOnlineScreen(page, url) {

@@ -1,4 +1,4 @@
-/* global document, window */
+/* global document, window, caches */
 // Radio and ads: a tap on a station to its first 'playing' event, against a bare audio element on
 // the same kind of stream in the same page; and a player screen opened and a row tapped to the
 // first 'playing', with the banner loading and with no banner, in two fresh contexts of one browser.
@@ -6,7 +6,8 @@ import { median, withBrowser, withoutInterstitials } from './browser.mjs';
 import { barePlaying, instrumentPlaying, tapToPlaying } from './playing.mjs';
 import { report } from './table.mjs';
 
-const RUNS = 7;
+// Odd, for a plain median; no more than the 14 stations, each tapped once.
+const RUNS = 13;
 
 async function stationFigure(browser, url) {
   const context = await browser.newContext();
@@ -48,6 +49,15 @@ async function openAndPlay(page, row) {
   }, row);
 }
 
+/** In the page: whether the recordings are stored and indexed and the offline list's 114 copies written. */
+async function firstVisitWorkDone() {
+  const count = async (name) => (await (await caches.open(name)).keys()).length;
+  const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp').catch(() => null);
+  let copies = 0;
+  if (tmp) for await (const name of tmp.keys()) if (name.endsWith('.amr')) copies++;
+  return copies === 114 && (await count('packaged-recordings')) === 114 && (await count('amr-frame-indexes')) >= 114;
+}
+
 /** A fresh context on the offline screen's second visit, with the banner loading or kept away. */
 async function screenContext(browser, url, banner) {
   const context = await browser.newContext();
@@ -56,8 +66,11 @@ async function screenContext(browser, url, banner) {
   await withoutInterstitials(page);
   if (!banner) await page.route('**/content/ads/banner/**', (route) => route.abort('blockedbyclient'));
   await page.goto(`${url}/`);
-  // The first visit installs the worker and its caches, the same for both.
+  // The first visit installs the worker and its caches, the same for both. Its background work
+  // (the recordings stored and indexed by the worker, the offline list's copies) is let finish in
+  // both, so that neither arm measures how far that work had come.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  await page.waitForFunction(firstVisitWorkDone, null, { timeout: 120_000, polling: 250 });
   return { context, page };
 }
 
@@ -75,7 +88,7 @@ async function bannerFigure(browser, url) {
   const times = { without: [], withBanner: [] };
   for (let i = 0; i < RUNS; i++) {
     // A surah not played before in either page, the same one in both.
-    const row = 10 + i * 13;
+    const row = 10 + i * 7;
     const order = i % 2 === 0 ? ['without', 'withBanner'] : ['withBanner', 'without'];
     for (const arm of order) times[arm].push(await playOnce((arm === 'without' ? without : withBanner).page, row));
   }

@@ -73,10 +73,10 @@ export function Screen({ name, resume }: { name: ScreenName } & ScreenProps): Re
 export function preloadScreensAfterNextFrame(run: Run): void {
   const preload = () => {
     for (const name of Object.keys(loaders) as ScreenName[]) loadScreen(name).catch(() => {});
-    // Without the chunks (offline before the first visit ended) there is nothing to prepare.
-    loadScreen('offline')
-      .then(() => import('./screen/warmUp'))
-      .then(({ warmUpPlayerParts }) => warmUpPlayerParts(run), () => {});
+    // Fetched beside the screens, not after them: on a first visit the tap comes soon. Without the
+    // chunks (offline before the first visit ended) there is nothing to prepare.
+    Promise.all([import('./screen/warmUp'), loadScreen('offline')])
+      .then(([{ warmUpPlayerParts }]) => warmUpPlayerParts(run), () => {});
   };
   requestAnimationFrame(() => setTimeout(preload, 0));
 }
