@@ -1,28 +1,41 @@
-import { AmrFormatError } from '../platform/amr';
+import { AmrFormatError, FRAME_READ_BYTES, prepareAmrDecoder, readingAhead } from '../platform/amr';
+import { AMR_NB_HEADER_BYTES } from '../platform/amr/frames';
 import { UNDECODABLE_HEADER } from '../platform/amr/workerAnswers';
 import { openAmrBytes } from './amrBytes';
 import type { PackagedRecordings } from './packagedRecordings';
 import { frameIndexFor, rescanFrameIndex } from './frameIndexCache';
+import { openFrameIndexes } from './frameIndexStore';
 import { wavResponse } from './wavResponse';
+
+const FROM_THE_START = /^\s*bytes\s*=\s*0+\s*-/i;
 
 function failure(status: number, text: string, headers: Record<string, string> = {}): Response {
   return new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers } });
 }
 
 /**
- * Answers with the WAV (16-bit mono PCM at 8 kHz) that the AMR file decodes to,
+ * Answers with the WAV (PCM at 8 kHz, laid out as in wav.ts) that the AMR file decodes to,
  * decoded while the element reads. The frames are counted first (a walk over
  * the frame headers), so the length and the duration are known at once; a
  * damaged file gets 415, marked undecodable, so the element fires an error
  * rather than play silence, and the engine reports it without retrying.
  */
 export async function answerAmrAudio(request: Request, recordings: PackagedRecordings): Promise<Response> {
+  // Begun beside the file's read, rather than after it.
+  void prepareAmrDecoder();
+  void openFrameIndexes().catch(() => {});
   const bytes = await openAmrBytes(request.url, recordings);
   if ('failure' in bytes) return bytes.failure;
+  const range = request.headers.get('Range');
+  // The element's first request asks from the start: the first frames of a stored file are read
+  // while its index is (a file read from the network by ranges gets no read that may go unused).
+  const source = bytes.source.stream && (range === null || FROM_THE_START.test(range))
+    ? readingAhead(bytes.source, AMR_NB_HEADER_BYTES, AMR_NB_HEADER_BYTES + FRAME_READ_BYTES)
+    : bytes.source;
   try {
-    const index = await frameIndexFor(bytes.key, bytes.source, bytes.validator);
+    const index = await frameIndexFor(bytes.key, source, bytes.validator);
     const onFormatError = () => rescanFrameIndex(bytes.key, bytes.source, bytes.validator);
-    return wavResponse(bytes.source, index, request.headers.get('Range'), { onFormatError });
+    return wavResponse(source, index, range, { onFormatError });
   } catch (error) {
     if (error instanceof AmrFormatError) return failure(415, `${request.url}: ${error.message}`, { [UNDECODABLE_HEADER]: 'amr-format' });
     return failure(502, `${request.url}: ${String(error)}`);

@@ -8,6 +8,17 @@ function entryUrl(validator: string): string {
   return `${self.location.origin}/__amr-frame-index?of=${encodeURIComponent(validator)}`;
 }
 
+let opened: Promise<Cache> | null = null;
+
+/** The cache of frame indexes, opened once per run of the worker: an answer starts it early, beside its other reads. */
+export function openFrameIndexes(): Promise<Cache> {
+  if (!opened) {
+    opened = caches.open(CACHE_NAME);
+    opened.catch(() => (opened = null));
+  }
+  return opened;
+}
+
 /**
  * Frame indexes kept in Cache Storage, so the worker, which the browser stops
  * when idle, need not walk a long file's frames again at the next play.
@@ -15,7 +26,7 @@ function entryUrl(validator: string): string {
  */
 export async function loadFrameIndex(validator: string): Promise<FrameIndex | null> {
   try {
-    const stored = await (await caches.open(CACHE_NAME)).match(entryUrl(validator));
+    const stored = await (await openFrameIndexes()).match(entryUrl(validator));
     return stored ? decodeFrameIndex(new Uint8Array(await stored.arrayBuffer())) : null;
   } catch {
     return null;
@@ -24,7 +35,7 @@ export async function loadFrameIndex(validator: string): Promise<FrameIndex | nu
 
 export async function saveFrameIndex(validator: string, index: FrameIndex): Promise<void> {
   try {
-    const cache = await caches.open(CACHE_NAME);
+    const cache = await openFrameIndexes();
     await cache.put(entryUrl(validator), new Response(encodeFrameIndex(index) as BlobPart));
     const keys = await cache.keys();
     await Promise.all(keys.slice(0, Math.max(0, keys.length - KEPT)).map((key) => cache.delete(key)));
@@ -35,7 +46,7 @@ export async function saveFrameIndex(validator: string, index: FrameIndex): Prom
 
 export async function deleteFrameIndex(validator: string): Promise<void> {
   try {
-    await (await caches.open(CACHE_NAME)).delete(entryUrl(validator));
+    await (await openFrameIndexes()).delete(entryUrl(validator));
   } catch {
     // Then the next run of the worker finds it damaged again.
   }

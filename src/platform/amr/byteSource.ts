@@ -22,3 +22,22 @@ export function memoryByteSource(bytes: Uint8Array): ByteSource {
     read: async (start, end) => bytes.subarray(start, Math.min(end, bytes.length)),
   };
 }
+
+/**
+ * `source`, with its bytes [start, end) read from now on and handed to the first read that asks
+ * for them from `start`: a file's first frames, read while its frame index is looked up.
+ */
+export function readingAhead(source: ByteSource, start: number, end: number): ByteSource {
+  let ahead: Promise<Uint8Array> | null = source.read(start, end);
+  ahead.catch(() => {});
+  return {
+    size: source.size,
+    read: (from, to) => {
+      const early = ahead;
+      if (!early || from !== start || to > end) return source.read(from, to);
+      ahead = null;
+      return early.then((bytes) => bytes.subarray(0, to - from));
+    },
+    ...(source.stream && { stream: () => source.stream!() }),
+  };
+}

@@ -11,7 +11,7 @@
  * at full speed from the first frame.
  */
 import { AMRNB_WASM_BASE64 } from './amrnbWasm';
-import { AmrFormatError, MAX_FRAME_BYTES, PCM_BYTES_PER_FRAME } from './frames';
+import { AmrFormatError, MAX_FRAME_BYTES, PCM_BYTES_PER_FRAME, writeMadeUpFrame } from './frames';
 
 /**
  * One decoder state takes about 1.8 KB of the module's memory, which grows on demand; the number
@@ -34,20 +34,57 @@ interface Allocation {
   output: number;
 }
 
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text);
+/** The module's bytes; the engine's own base64 decoder where there is one (a loop costs milliseconds). */
+function moduleBytes(): Uint8Array {
+  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+  if (native) return native.call(Uint8Array, AMRNB_WASM_BASE64);
+  const binary = atob(AMRNB_WASM_BASE64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
 let instance: AmrModule | null = null;
+let preparing: Promise<void> | null = null;
 let heap: Uint8Array = new Uint8Array(0);
 
 /** The decoder module, made at the first use (a worker started for another request never makes it). */
 function amr(): AmrModule {
-  instance ??= new WebAssembly.Instance(new WebAssembly.Module(decodeBase64(AMRNB_WASM_BASE64) as BufferSource)).exports as unknown as AmrModule;
+  instance ??= new WebAssembly.Instance(new WebAssembly.Module(moduleBytes() as BufferSource)).exports as unknown as AmrModule;
   return instance;
+}
+
+/**
+ * Makes the decoder module off the thread (the engine compiles it in the background), then decodes
+ * a few made-up frames, since the engine compiles each function at its first call: a decoder made
+ * after this settles costs no compiling. Started as soon as a request will need one, it overlaps
+ * the reads that come before the first frame. Never rejects: a failure leaves the module to be
+ * made at the first decoder, which then reports it.
+ */
+export function prepareAmrDecoder(): Promise<void> {
+  if (instance) return Promise.resolve();
+  preparing ??= WebAssembly.instantiate(moduleBytes() as BufferSource).then(
+    (made) => {
+      instance ??= made.instance.exports as unknown as AmrModule;
+      try {
+        decodeMadeUpFrames(8);
+      } catch {
+        // No decoder to spare: the first real frames compile the functions then.
+      }
+    },
+    () => void (preparing = null),
+  );
+  return preparing;
+}
+
+function decodeMadeUpFrames(count: number): void {
+  const decoder = new AmrFrameDecoder();
+  const frame = new Uint8Array(MAX_FRAME_BYTES);
+  for (let i = 0; i < count; i++) {
+    writeMadeUpFrame(frame, 0, i);
+    decoder.decode(frame);
+  }
+  decoder.dispose();
 }
 
 /** A view of the module's memory; a new one after the memory grew (which detaches the old buffer). */

@@ -1,6 +1,9 @@
 import { AmrFormatError, frameLength, frameType, MAX_FRAME_BYTES } from './frames';
 import type { ByteSource } from './byteSource';
 
+/** What a reader asks its source for at a time, at least. */
+export const FRAME_READ_BYTES = 64 * 1024;
+
 /** Hands out whole frames from a frame boundary onwards, reading the source a chunk at a time. */
 export class FrameReader {
   private buffer = new Uint8Array(0);
@@ -10,7 +13,7 @@ export class FrameReader {
   constructor(
     private readonly source: ByteSource,
     startOffset: number,
-    private readonly readBytes = 64 * 1024,
+    private readonly readBytes = FRAME_READ_BYTES,
   ) {
     this.bufferStart = startOffset;
   }

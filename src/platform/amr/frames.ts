@@ -23,6 +23,12 @@ export const SPEECH_12K2_TOC = (7 << 3) | 0x04;
 /** The longest frame, TOC byte included: a 12.2 kbit/s speech frame. */
 export const MAX_FRAME_BYTES = 1 + Math.max(...PAYLOAD_BYTES);
 
+/** Writes made-up 12.2 kbit/s speech frame number `i` (what warming the decoder up feeds it) at `at`. */
+export function writeMadeUpFrame(into: Uint8Array, at: number, i: number): void {
+  into[at] = SPEECH_12K2_TOC;
+  for (let j = 1; j < MAX_FRAME_BYTES; j++) into[at + j] = (i * 131 + j * 29) & 0xff;
+}
+
 export class AmrFormatError extends Error {
   override name = 'AmrFormatError';
 }

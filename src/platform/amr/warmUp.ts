@@ -1,5 +1,5 @@
 import { memoryByteSource } from './byteSource';
-import { AMR_NB_MAGIC, MAX_FRAME_BYTES, SPEECH_12K2_TOC } from './frames';
+import { AMR_NB_MAGIC, MAX_FRAME_BYTES, writeMadeUpFrame } from './frames';
 import { scanFrames } from './frameIndex';
 import { wavByteLength } from './wavRange';
 import { createWavStream } from './wavStream';
@@ -13,11 +13,7 @@ import { createWavStream } from './wavStream';
 export async function warmUpAmrDecoding(frames = 100): Promise<void> {
   const file = new Uint8Array(AMR_NB_MAGIC.length + frames * MAX_FRAME_BYTES);
   file.set(Array.from(AMR_NB_MAGIC, (c) => c.charCodeAt(0)));
-  for (let i = 0; i < frames; i++) {
-    const at = AMR_NB_MAGIC.length + i * MAX_FRAME_BYTES;
-    file[at] = SPEECH_12K2_TOC;
-    for (let j = 1; j < MAX_FRAME_BYTES; j++) file[at + j] = (i * 131 + j * 29) & 0xff;
-  }
+  for (let i = 0; i < frames; i++) writeMadeUpFrame(file, AMR_NB_MAGIC.length + i * MAX_FRAME_BYTES, i);
   const source = memoryByteSource(file);
   const index = await scanFrames(source);
   const reader = createWavStream(source, index, { start: 0, end: wavByteLength(index.frameCount) - 1 }, { framesPerChunk: 10 }).getReader();

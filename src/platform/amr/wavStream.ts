@@ -1,10 +1,22 @@
-import { AmrFrameDecoder } from './decoder';
+import { AmrFrameDecoder, prepareAmrDecoder } from './decoder';
 import { AmrFormatError } from './frames';
 import { FrameReader } from './frameReader';
 import { seekPoint, type FrameIndex } from './frameIndex';
 import type { ByteSource } from './byteSource';
 import { WAV_BYTES_PER_FRAME, wavHeader, widenFrame } from './wav';
 import { planWavRange, type ByteRange } from './wavRange';
+
+/** Resolves in a task of its own: what was enqueued before reaches the element before more is decoded. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 export interface WavStreamOptions {
   /** Frames decoded and thrown away before a range that starts mid-file, so the decoder's history has settled. */
@@ -96,8 +108,11 @@ export function createWavStream(
           return;
         }
         if (!decoder || !reader) {
+          await prepareAmrDecoder();
           decoder = new AmrFrameDecoder();
           reader = await openReader(decoder);
+        } else {
+          await nextTask();
         }
         controller.enqueue(await decodeChunk(reader, decoder));
         if (nextFrame >= endFrame) finish(controller);
