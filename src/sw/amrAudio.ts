@@ -1,10 +1,9 @@
 import { AmrFormatError, FRAME_READ_BYTES, prepareAmrDecoder, readingAhead } from '../platform/amr';
 import { AMR_NB_HEADER_BYTES } from '../platform/amr/frames';
 import { UNDECODABLE_HEADER } from '../platform/amr/workerAnswers';
-import { openAmrBytes } from './amrBytes';
+import { amrFileOf, openAmrBytes } from './amrBytes';
 import type { PackagedRecordings } from './packagedRecordings';
-import { frameIndexFor, rescanFrameIndex } from './frameIndexCache';
-import { openFrameIndexes } from './frameIndexStore';
+import { frameIndexFor, lookUpStoredIndex, rescanFrameIndex } from './frameIndexCache';
 import { wavResponse } from './wavResponse';
 
 const FROM_THE_START = /^\s*bytes\s*=\s*0+\s*-/i;
@@ -23,7 +22,7 @@ function failure(status: number, text: string, headers: Record<string, string> =
 export async function answerAmrAudio(request: Request, recordings: PackagedRecordings): Promise<Response> {
   // Begun beside the file's read, rather than after it.
   void prepareAmrDecoder();
-  void openFrameIndexes().catch(() => {});
+  const stored = lookUpStoredIndex(amrFileOf(request.url, recordings));
   const bytes = await openAmrBytes(request.url, recordings);
   if ('failure' in bytes) return bytes.failure;
   const range = request.headers.get('Range');
@@ -33,8 +32,8 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
     ? readingAhead(bytes.source, AMR_NB_HEADER_BYTES, AMR_NB_HEADER_BYTES + FRAME_READ_BYTES)
     : bytes.source;
   try {
-    const index = await frameIndexFor(bytes.key, source, bytes.validator);
-    const onFormatError = () => rescanFrameIndex(bytes.key, bytes.source, bytes.validator);
+    const index = await frameIndexFor({ ...bytes, source }, stored);
+    const onFormatError = () => rescanFrameIndex(bytes);
     return wavResponse(source, index, range, { onFormatError });
   } catch (error) {
     if (error instanceof AmrFormatError) return failure(415, `${request.url}: ${error.message}`, { [UNDECODABLE_HEADER]: 'amr-format' });

@@ -3,14 +3,25 @@ import { openNetworkBytes } from './httpRangeSource';
 import type { PackagedRecordings } from './packagedRecordings';
 
 /**
- * Where an AMR file's bytes are read from. `key` names this version of the file
- * for the index kept in memory; `validator`, when there is one (the build's
- * revision, an ETag or Last-Modified), names it well enough to keep its index
- * across restarts of the worker.
+ * Where an AMR file's bytes are read from. `file` is its address (a packaged
+ * recording's without the query); `key` names this version of the file for the
+ * index kept in memory; `validator`, when there is one (the build's revision,
+ * an ETag or Last-Modified), names it well enough to keep its index across
+ * restarts of the worker.
  */
-export type AmrBytes =
-  | { readonly source: ByteSource; readonly key: string; readonly validator: string | null }
-  | { readonly failure: Response };
+export interface OpenedAmr {
+  readonly source: ByteSource;
+  readonly file: string;
+  readonly key: string;
+  readonly validator: string | null;
+}
+
+export type AmrBytes = OpenedAmr | { readonly failure: Response };
+
+/** The address that `openAmrBytes(url)` names the file by, known before it is opened. */
+export function amrFileOf(url: string, recordings: PackagedRecordings): string {
+  return recordings.find(url)?.url ?? url;
+}
 
 function validatorOf(headers: Headers): string | null {
   return headers.get('ETag') ?? headers.get('Last-Modified');
@@ -19,7 +30,7 @@ function validatorOf(headers: Headers): string | null {
 async function fromResponse(url: string, answer: Response, version: string | null): Promise<AmrBytes> {
   const blob = await answer.blob();
   const validator = version && `${url} ${version} ${blob.size}`;
-  return { source: blobByteSource(blob), key: `${url} ${blob.size} ${version ?? 'cached'}`, validator };
+  return { source: blobByteSource(blob), file: url, key: `${url} ${blob.size} ${version ?? 'cached'}`, validator };
 }
 
 /**
@@ -49,5 +60,5 @@ export async function openAmrBytes(url: string, recordings: PackagedRecordings):
   if ('failure' in opened) return opened;
   const version = validatorOf(opened.headers);
   const validator = version && `${url} ${version} ${opened.source.size}`;
-  return { source: opened.source, key: `${url} ${opened.source.size} ${version ?? ''}`, validator };
+  return { source: opened.source, file: url, key: `${url} ${opened.source.size} ${version ?? ''}`, validator };
 }

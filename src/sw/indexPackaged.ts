@@ -10,7 +10,7 @@ import type { PackagedRecording, PackagedRecordings } from './packagedRecordings
 export async function indexPackagedRecording(recording: PackagedRecording, recordings: PackagedRecordings): Promise<void> {
   try {
     const bytes = await openAmrBytes(recording.url, recordings);
-    if ('source' in bytes) await frameIndexFor(bytes.key, bytes.source, bytes.validator);
+    if ('source' in bytes) await frameIndexFor(bytes);
   } catch {
     // A damaged file is reported when it is played.
   }
