@@ -1,23 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PackagedRecordings, storedKey, type PackagedRecording } from './packagedRecordings';
-
-/** Cache Storage as far as the recordings use it: whole-body answers by exact address. */
-class MemoryCache {
-  readonly entries = new Map<string, { bytes: ArrayBuffer; headers: Headers }>();
-  async match(key: RequestInfo | URL): Promise<Response | undefined> {
-    const entry = this.entries.get(String(key instanceof Request ? key.url : key));
-    return entry && new Response(entry.bytes.slice(0), { headers: entry.headers });
-  }
-  async put(key: RequestInfo | URL, answer: Response): Promise<void> {
-    this.entries.set(String(key instanceof Request ? key.url : key), { bytes: await answer.arrayBuffer(), headers: answer.headers });
-  }
-  async keys(): Promise<Request[]> {
-    return [...this.entries.keys()].map((url) => new Request(url));
-  }
-  async delete(key: RequestInfo | URL): Promise<boolean> {
-    return this.entries.delete(String(key instanceof Request ? key.url : key));
-  }
-}
+import { MemoryCache } from './testing/memoryCache';
 
 const recording = (n: number, revision = 'r1'): PackagedRecording => ({ url: `https://app.test/assets/audios/00${n}.amr`, revision });
 
