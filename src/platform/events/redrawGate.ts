@@ -3,8 +3,8 @@
  * is set the element loads in steps, several of which are tasks on the main thread (the load, the
  * metadata, the first buffer); a redraw made among them (React draws store changes in the same
  * task) keeps the main thread 10-30 ms, and the sound starts that much later. The element backend
- * holds from the tap until its first sound or failure; a tap's row highlight and button ripple are
- * the button's own and show at once. Views subscribe through
+ * holds from the tap until its first sound or failure, so the tapped row's highlight shows with
+ * the sound, or after `MAX_HOLD_MS` when the sound is slow to come. Views subscribe through
  * `gatedSubscribe`: while a hold is on, each view's change call is kept (once) and made when the
  * last hold ends. A hold ends by itself after `MAX_HOLD_MS`, so nothing stays undrawn.
  */
