@@ -9,9 +9,16 @@ import { browserPath, launchArgs, median } from '../tools/browser.mjs';
 
 export { median };
 
-/** Full-screen interstitials would cover what a benchmark taps; a listener closes one, the benches keep them away. */
-export function withoutInterstitials(page) {
-  return page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'no interstitials in benchmarks' }));
+/**
+ * Full-screen interstitials would cover what a benchmark taps; a listener closes one, the benches
+ * keep them away. The host refuses them, rather than a route in the browser: a route makes every
+ * request of the page wait for this process, which costs a page making many requests (the app)
+ * more than a bare one.
+ */
+const NO_INTERSTITIALS = { path: '/content/ads/interstitial/', status: 503 };
+
+function withBenchFaults(serverOptions) {
+  return { ...serverOptions, faults: [NO_INTERSTITIALS, ...(serverOptions.faults ?? [])] };
 }
 
 /** The build measured: dist/, or BENCH_DIST (another build, to compare with). */
@@ -20,7 +27,7 @@ export const appDist = process.env.BENCH_DIST || fileURLToPath(new URL('../dist'
 /** Runs `body({ url, browser })` with a fresh server and browser, closing both afterwards. */
 export async function withBrowser(body, serverOptions = {}) {
   const testPagesRoot = fileURLToPath(new URL('../dist-harness', import.meta.url));
-  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, testFeatures: true, ...serverOptions });
+  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, testFeatures: true, ...withBenchFaults(serverOptions) });
   const browser = await chromium.launch({ executablePath: browserPath(), args: launchArgs() });
   try {
     return await body({ url: server.url, browser, server });
@@ -36,7 +43,7 @@ export async function withBrowser(body, serverOptions = {}) {
  */
 export async function withPersistentContext(body, serverOptions = {}) {
   const testPagesRoot = fileURLToPath(new URL('../dist-harness', import.meta.url));
-  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, testFeatures: true, ...serverOptions });
+  const server = await startServer({ port: 0, host: '127.0.0.1', appRoot: appDist, testPagesRoot, testFeatures: true, ...withBenchFaults(serverOptions) });
   const profile = await mkdtemp(join(tmpdir(), 'velmoran-bench-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath: browserPath(), args: launchArgs() });
   try {

@@ -4,7 +4,7 @@
 // handle in a dedicated worker), the same bytes from the same host in the same page, the two sides
 // taking turns; the heap's growth during a 200 MB download; and on the online screen, the time
 // from a file's move into place to the frame that shows its row done.
-import { median, withoutInterstitials, withPersistentContext } from './browser.mjs';
+import { median, withPersistentContext } from './browser.mjs';
 import { report } from './table.mjs';
 
 // The machine's other work shows as noise of ±30 % in a single 50 MB run: many rounds, short ones.
@@ -93,7 +93,6 @@ const END_ROWS = 15;
  */
 async function endOfTransferDelays(context, url) {
   const page = await context.newPage();
-  await withoutInterstitials(page);
   // Paced, so each row shows its ring while the file arrives, as on a phone's network.
   await page.route(/\/content\/quran\/\d{3}[^/]*$/, (route) => {
     const request = route.request();

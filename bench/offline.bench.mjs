@@ -1,7 +1,7 @@
 /* global document */
 // Offline screen: time from a tap on a row to the first 'playing' event, against a bare audio
 // element on the same file in the same page; long tasks while the position runs for 30 s.
-import { median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { median, withBrowser } from './browser.mjs';
 import { barePlaying, instrumentPlaying, tapToPlaying } from './playing.mjs';
 import { report } from './table.mjs';
 
@@ -14,7 +14,6 @@ const bareFile = (i) => `/assets/audios/${String(90 + i).padStart(3, '0')}.amr`;
 
 async function openOfflineScreen(page, url) {
   await instrumentPlaying(page);
-  await withoutInterstitials(page);
   await page.goto(`${url}/`);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

@@ -3,7 +3,7 @@
 // (and the run's time against bare fetches of the same files in the same page); time from a tap on
 // a downloaded row to the first 'playing' event, against a bare audio element on the same file
 // read from the private file system.
-import { median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { median, withBrowser } from './browser.mjs';
 import { instrumentPlaying, tapToPlaying } from './playing.mjs';
 import { report } from './table.mjs';
 
@@ -12,7 +12,6 @@ const ROW = 64;
 
 async function openOnlineScreen(page, url) {
   await instrumentPlaying(page);
-  await withoutInterstitials(page);
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: /High quality/ }).click();
   await page.waitForFunction(() => document.querySelectorAll('.online-list li').length === 114, null, { timeout: 30_000 });

@@ -2,7 +2,7 @@
 // Radio and ads: a tap on a station to its first 'playing' event, against a bare audio element on
 // the same kind of stream in the same page; and a player screen opened and a row tapped to the
 // first 'playing', with the banner loading and with no banner, in two fresh contexts of one browser.
-import { median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { median, withBrowser } from './browser.mjs';
 import { barePlaying, instrumentPlaying, tapToPlaying } from './playing.mjs';
 import { report } from './table.mjs';
 
@@ -13,7 +13,6 @@ async function stationFigure(browser, url) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await instrumentPlaying(page);
-  await withoutInterstitials(page);
   await page.goto(`${url}/`);
   await page.getByRole('button', { name: /Radio Quran/ }).click();
   await page.waitForFunction(() => document.querySelectorAll('.stream-row-tap').length === 14);
@@ -63,8 +62,8 @@ async function screenContext(browser, url, banner) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await instrumentPlaying(page);
-  await withoutInterstitials(page);
-  if (!banner) await page.route('**/content/ads/banner/**', (route) => route.abort('blockedbyclient'));
+  // Both arms route the banner's requests, so that both pay the same for the route.
+  await page.route('**/content/ads/banner/**', (route) => (banner ? route.continue() : route.abort('blockedbyclient')));
   await page.goto(`${url}/`);
   // The first visit installs the worker and its caches, the same for both. Its background work
   // (the recordings stored and indexed by the worker, the offline list's copies) is let finish in

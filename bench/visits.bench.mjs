@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { monoWav16 } from './amr-files.mjs';
-import { appDist, median, withBrowser, withoutInterstitials } from './browser.mjs';
+import { appDist, median, withBrowser } from './browser.mjs';
 import { report } from './table.mjs';
 import { tappableButton } from './tappable.mjs';
 import { PHONE } from './phone.mjs';
@@ -83,7 +83,6 @@ function flow(tappable) {
 async function visit(context, url) {
   const page = await context.newPage();
   await page.addInitScript({ content: `(${flow})(${tappableButton});` });
-  await withoutInterstitials(page);
   await page.goto(url);
   await page.waitForFunction(() => window.benchVisit?.firstSound !== undefined, null, { timeout: 30_000 }).catch(async (error) => {
     const marks = await page.evaluate(() => window.benchVisit);

@@ -72,11 +72,17 @@ export function Screen({ name, resume }: { name: ScreenName } & ScreenProps): Re
  */
 export function preloadScreensAfterNextFrame(run: Run): void {
   const preload = () => {
-    for (const name of Object.keys(loaders) as ScreenName[]) loadScreen(name).catch(() => {});
-    // Fetched beside the screens, not after them: on a first visit the tap comes soon. Without the
-    // chunks (offline before the first visit ended) there is nothing to prepare.
-    Promise.all([import('./screen/warmUp'), loadScreen('offline')])
+    // The offline screen's chunks and the warm-up first, the others once they are in: on a first
+    // visit they share the host's connections with the worker's install, and the offline card is
+    // the likeliest tap. Without the chunks (offline before the first visit ended) there is
+    // nothing to prepare.
+    const offline = loadScreen('offline');
+    Promise.all([import('./screen/warmUp'), offline])
       .then(([{ warmUpPlayerParts }]) => warmUpPlayerParts(run), () => {});
+    const others = () => {
+      for (const name of Object.keys(loaders) as ScreenName[]) if (name !== 'offline') loadScreen(name).catch(() => {});
+    };
+    offline.then(others, others);
   };
   requestAnimationFrame(() => setTimeout(preload, 0));
 }
