@@ -82,6 +82,26 @@ test.describe('packaged AMR recordings through the service worker', () => {
     await expect.poll(indexed, { timeout: 20_000 }).toBe(114);
   });
 
+  test('after the browser stopped the worker, one played before is answered as before, byte for byte', async ({ page, context }) => {
+    // As the element asks, from the start; what was answered, as a digest.
+    const answered = () =>
+      page.evaluate(async () => {
+        const answer = await fetch('/assets/audios/064.amr', { headers: { 'X-Decoded-Audio': 'wav', Range: 'bytes=0-' } });
+        return Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', await answer.arrayBuffer())));
+      });
+    const before = await answered();
+    // Its first seconds, decoded, are kept for the next run of the worker.
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('amr-decoded-heads')).keys()).length)).toBe(1);
+    const session = await context.newCDPSession(page);
+    await session.send('ServiceWorker.enable');
+    const stopped = new Promise<void>((resolve) =>
+      session.on('ServiceWorker.workerVersionUpdated', ({ versions }) => versions.some((v) => v.runningStatus === 'stopped') && resolve()),
+    );
+    await session.send('ServiceWorker.stopAllWorkers');
+    await stopped;
+    expect(await answered()).toEqual(before);
+  });
+
   test('give the asset reader the file\'s own bytes', async ({ page }) => {
     const bytes = await page.evaluate(async () => Array.from(new Uint8Array(await (await fetch('/assets/audios/007.amr')).arrayBuffer())));
     expect(Uint8Array.from(bytes)).toEqual(packagedRecordingBytes(7));

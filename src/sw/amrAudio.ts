@@ -1,12 +1,21 @@
-import { AmrFormatError, FRAME_READ_BYTES, prepareAmrDecoder, readingAhead } from '../platform/amr';
+import { AmrFormatError, FRAME_READ_BYTES, prepareAmrDecoder, readingAhead, WAV_LAYOUT } from '../platform/amr';
 import { AMR_NB_HEADER_BYTES } from '../platform/amr/frames';
 import { UNDECODABLE_HEADER } from '../platform/amr/workerAnswers';
 import { amrFileOf, openAmrBytes } from './amrBytes';
 import type { PackagedRecordings } from './packagedRecordings';
 import { frameIndexFor, lookUpStoredIndex, rescanFrameIndex } from './frameIndexCache';
+import { versionedStore } from './versionedStore';
 import { wavResponse } from './wavResponse';
 
 const FROM_THE_START = /^\s*bytes\s*=\s*0+\s*-/i;
+
+/**
+ * The element plays only once it holds the first 224 KB of an answer (see wav.ts): the WAV of a
+ * file's first 4 s, a little more, is kept for the files played last, so that an answer from the
+ * start after the worker was stopped sends it at once rather than decode it first.
+ */
+const HEAD_FRAMES = 200;
+const heads = versionedStore('amr-decoded-heads', 32);
 
 function failure(status: number, text: string, headers: Record<string, string> = {}): Response {
   return new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers } });
@@ -20,21 +29,32 @@ function failure(status: number, text: string, headers: Record<string, string> =
  * rather than play silence, and the engine reports it without retrying.
  */
 export async function answerAmrAudio(request: Request, recordings: PackagedRecordings): Promise<Response> {
+  const range = request.headers.get('Range');
+  const fromTheStart = range === null || FROM_THE_START.test(range);
+  const file = amrFileOf(request.url, recordings);
   // Begun beside the file's read, rather than after it.
   void prepareAmrDecoder();
-  const stored = lookUpStoredIndex(amrFileOf(request.url, recordings));
+  const stored = lookUpStoredIndex(file);
+  const storedHead = fromTheStart ? heads.load(file) : null;
   const bytes = await openAmrBytes(request.url, recordings);
   if ('failure' in bytes) return bytes.failure;
-  const range = request.headers.get('Range');
   // The element's first request asks from the start: the first frames of a stored file are read
   // while its index is (a file read from the network by ranges gets no read that may go unused).
-  const source = bytes.source.stream && (range === null || FROM_THE_START.test(range))
+  const source = bytes.source.stream && fromTheStart
     ? readingAhead(bytes.source, AMR_NB_HEADER_BYTES, AMR_NB_HEADER_BYTES + FRAME_READ_BYTES)
     : bytes.source;
+  // Decoded bytes are kept for this version of the file and this layout of the WAV.
+  const headVersion = bytes.validator && `${bytes.validator} ${WAV_LAYOUT}`;
   try {
     const index = await frameIndexFor({ ...bytes, source }, stored);
-    const onFormatError = () => rescanFrameIndex(bytes);
-    return wavResponse(source, index, range, { onFormatError });
+    const head = await storedHead;
+    const kept = head && head.validator === headVersion ? head.bytes : null;
+    const onFormatError = () => {
+      rescanFrameIndex(bytes);
+      void heads.delete(file);
+    };
+    const keepHead = headVersion && !kept ? { frames: HEAD_FRAMES, keep: (pcm: Uint8Array) => void heads.save(file, headVersion, pcm) } : undefined;
+    return wavResponse(source, index, range, { onFormatError, keepHead }, kept);
   } catch (error) {
     if (error instanceof AmrFormatError) return failure(415, `${request.url}: ${error.message}`, { [UNDECODABLE_HEADER]: 'amr-format' });
     return failure(502, `${request.url}: ${String(error)}`);

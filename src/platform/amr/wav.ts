@@ -11,6 +11,8 @@ export const WAV_HEADER_BYTES = 44;
  */
 export const WAV_CHANNELS = 2;
 export const WAV_BYTES_PER_SAMPLE = 4;
+/** Names the layout, for bytes kept in this layout across versions of the app. */
+export const WAV_LAYOUT = `pcm${8 * WAV_BYTES_PER_SAMPLE}x${WAV_CHANNELS}`;
 /** WAV bytes that one AMR frame (20 ms) decodes to. */
 export const WAV_BYTES_PER_FRAME = SAMPLES_PER_FRAME * WAV_CHANNELS * WAV_BYTES_PER_SAMPLE;
 

@@ -6,7 +6,7 @@ import { memoryByteSource, type ByteSource } from './byteSource';
 import { scanFrames } from './frameIndex';
 import { WAV_BYTES_PER_FRAME, WAV_HEADER_BYTES, wavHeader } from './wav';
 import { wavByteLength, type ByteRange } from './wavRange';
-import { createWavStream, type WavStreamOptions } from './wavStream';
+import { createWavStream, createWavStreamWithHead, type WavStreamOptions } from './wavStream';
 import { amrFile, concat, frameOffsets, packagedRecording, piecewiseByteSource } from './testing/amrFixture';
 
 async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
@@ -145,5 +145,46 @@ describe('decoder states', () => {
     // More streams one after another than decoders can be alive at once.
     for (let i = 0; i < 100; i++) await consume(createWavStream(source, index, { start: 0, end: wavByteLength(500) - 1 }));
     expect(AmrFrameDecoder.live).toBe(before);
+  });
+});
+
+describe('a kept head', () => {
+  const headFrames = 40;
+  const headBytes = headFrames * WAV_BYTES_PER_FRAME;
+
+  async function keptHead(range: ByteRange): Promise<Uint8Array[]> {
+    const kept: Uint8Array[] = [];
+    await wavOf(recording, range, { keepHead: { frames: headFrames, keep: (pcm) => kept.push(pcm.slice()) } });
+    return kept;
+  }
+
+  it.each([
+    ['the whole file', 0, wavSize - 1, 1],
+    ['from the header on, to a little after the head', 10, WAV_HEADER_BYTES + headBytes + 100, 1],
+    ['ending inside the head', 0, WAV_HEADER_BYTES + headBytes - 2, 0],
+    ['from after the first sample', WAV_HEADER_BYTES + 2, wavSize - 1, 0],
+  ])('is kept from a decode of %s only when it covers the head', async (_, start, end, count) => {
+    const kept = await keptHead({ start, end });
+    expect(kept).toHaveLength(count);
+    if (count) expect(kept[0]).toEqual((await wavOf(recording)).subarray(WAV_HEADER_BYTES, WAV_HEADER_BYTES + headBytes));
+  });
+
+  it.each([
+    ['from the start to the end', 0, wavSize - 1],
+    ['from the start to a little after the head', 0, WAV_HEADER_BYTES + headBytes + 5],
+    ['from the start, ending inside the head (decoded as usual)', 0, WAV_HEADER_BYTES + 100],
+    ['from a later byte (decoded as usual)', 5000, wavSize - 1],
+  ])('answers %s with exactly the bytes of an unbroken decode', async (_, start, end) => {
+    const [head] = await keptHead({ start: 0, end: wavSize - 1 });
+    const index = await scanFrames(memoryByteSource(recording));
+    const answer = await readAll(createWavStreamWithHead(memoryByteSource(recording), index, { start, end }, head));
+    expect(answer).toEqual((await wavOf(recording)).subarray(start, end + 1));
+  });
+
+  it('is not used when it does not fit the file: a head of whole frames only', async () => {
+    const index = await scanFrames(memoryByteSource(recording));
+    const odd = new Uint8Array(headBytes + 2).fill(7);
+    const answer = await readAll(createWavStreamWithHead(memoryByteSource(recording), index, { start: 0, end: wavSize - 1 }, odd));
+    expect(answer).toEqual(await wavOf(recording));
   });
 });

@@ -1,7 +1,7 @@
 // Small AMR-NB files for tests, built frame by frame.
 import { readFileSync } from 'node:fs';
 import { AMR_NB_MAGIC, frameLength } from '../frames';
-import type { ByteSource } from '../byteSource';
+import { concatBytes, type ByteSource } from '../byteSource';
 
 /** A file of frames of the given types (TOC byte with the quality bit set), payloads filled with a pattern. */
 export function amrFile(frameTypes: readonly number[], magic = AMR_NB_MAGIC): Uint8Array {
@@ -11,18 +11,10 @@ export function amrFile(frameTypes: readonly number[], magic = AMR_NB_MAGIC): Ui
     const length = Math.max(frameLength(toc), 1);
     parts.push(Uint8Array.from({ length }, (_, j) => (j === 0 ? toc : (i * 31 + j * 7) & 0xff)));
   });
-  return concat(parts);
+  return concatBytes(parts);
 }
 
-export function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
+export { concatBytes as concat } from '../byteSource';
 
 /** A packaged recording, as committed. */
 export function packagedRecording(number: number): Uint8Array {
