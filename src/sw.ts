@@ -6,7 +6,7 @@ import { warmUpAmrDecoding } from './platform/amr';
 import { ask } from './platform/pwa/ask';
 import { CLAIM_CLIENTS, PREPARE_AMR_DECODER } from './platform/pwa/register';
 import { HAND_OVER_NUDGE_PATH, SERVES_FILE, TAKE_OVER } from './platform/pwa/update';
-import { answerAmrAudio } from './sw/amrAudio';
+import { answerAmrAudio, holdsNoStream } from './sw/amrAudio';
 import { listenToBackgroundDownloads } from './sw/backgroundDownloads';
 import { openBroadcast } from './platform/events/broadcast';
 import { fileTransferLockName, STORED_FILES_CHANNEL } from './platform/files/downloadCoordination';
@@ -53,7 +53,8 @@ registerRoute(
   ({ request, url }) => isAmrAudioRequest(request, url, self.location.origin),
   async ({ request }) => {
     if (await handOver.isLeaving()) return new Response('A new version of the app is taking over', { status: 503 });
-    return handOver.endingOnLeave(await recordings.ahead(() => answerAmrAudio(request, recordings)));
+    const answer = await recordings.ahead(() => answerAmrAudio(request, recordings));
+    return holdsNoStream(answer) ? answer : handOver.endingOnLeave(answer);
   },
 );
 // The asset reader's reads of a packaged recording: from the cache, or fetched and stored on the way.

@@ -83,13 +83,24 @@ test.describe('packaged AMR recordings through the service worker', () => {
   });
 
   test('after the browser stopped the worker, one played before is answered as before, byte for byte', async ({ page, context }) => {
-    // As the element asks, from the start; what was answered, as a digest.
+    // As the element asks: from the start, then from where an answer ended, until the whole WAV is
+    // there. The answers' ranges and a digest of the bytes.
     const answered = () =>
       page.evaluate(async () => {
-        const answer = await fetch('/assets/audios/064.amr', { headers: { 'X-Decoded-Audio': 'wav', Range: 'bytes=0-' } });
-        return Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', await answer.arrayBuffer())));
+        const parts: ArrayBuffer[] = [];
+        const ranges: string[] = [];
+        for (let from = 0, size = Infinity; from < size; ) {
+          const answer = await fetch('/assets/audios/064.amr', { headers: { 'X-Decoded-Audio': 'wav', Range: `bytes=${from}-` } });
+          const [, start, end, total] = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(answer.headers.get('Content-Range') ?? '')!.map(Number);
+          parts.push(await answer.arrayBuffer());
+          ranges.push(`${start}-${end}`);
+          [from, size] = [end + 1, total];
+        }
+        const digest = await crypto.subtle.digest('SHA-256', await new Blob(parts).arrayBuffer());
+        return { ranges, digest: Array.from(new Uint8Array(digest)) };
       });
     const before = await answered();
+    expect(before.ranges).toHaveLength(1);
     // Its first seconds, decoded, are kept for the next run of the worker.
     await expect.poll(() => page.evaluate(async () => (await (await caches.open('amr-decoded-heads')).keys()).length)).toBe(1);
     const session = await context.newCDPSession(page);
@@ -99,7 +110,10 @@ test.describe('packaged AMR recordings through the service worker', () => {
     );
     await session.send('ServiceWorker.stopAllWorkers');
     await stopped;
-    expect(await answered()).toEqual(before);
+    // The kept head first, then the rest.
+    const after = await answered();
+    expect(after.ranges).toEqual([`0-${44 + 200 * 1280 - 1}`, `${44 + 200 * 1280}-${before.ranges[0].split('-')[1]}`]);
+    expect(after.digest).toEqual(before.digest);
   });
 
   test('give the asset reader the file\'s own bytes', async ({ page }) => {

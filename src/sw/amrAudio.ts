@@ -1,13 +1,13 @@
-import { AmrFormatError, FRAME_READ_BYTES, prepareAmrDecoder, readingAhead, WAV_LAYOUT } from '../platform/amr';
+import { AmrFormatError, FRAME_READ_BYTES, prepareAmrDecoder, readingAhead, WAV_LAYOUT, wavByteLength } from '../platform/amr';
 import { AMR_NB_HEADER_BYTES } from '../platform/amr/frames';
 import { UNDECODABLE_HEADER } from '../platform/amr/workerAnswers';
 import { amrFileOf, openAmrBytes } from './amrBytes';
 import type { PackagedRecordings } from './packagedRecordings';
 import { frameIndexFor, lookUpStoredIndex, rescanFrameIndex } from './frameIndexCache';
 import { versionedStore } from './versionedStore';
-import { wavResponse } from './wavResponse';
+import { keptHeadResponse, wavResponse } from './wavResponse';
 
-const FROM_THE_START = /^\s*bytes\s*=\s*0+\s*-/i;
+const BYTE_RANGE = /^\s*bytes\s*=\s*(\d+)\s*-\s*(\d*)\s*$/i;
 
 /**
  * The element plays only once it holds the first 224 KB of an answer (see wav.ts): the WAV of a
@@ -15,7 +15,14 @@ const FROM_THE_START = /^\s*bytes\s*=\s*0+\s*-/i;
  * start after the worker was stopped sends it at once rather than decode it first.
  */
 const HEAD_FRAMES = 200;
+const HEAD_END = wavByteLength(HEAD_FRAMES);
 const heads = versionedStore('amr-decoded-heads', 32);
+/** Answers whose body the browser reads from Cache Storage: they hold no stream of this worker. */
+const readByTheBrowser = new WeakSet<Response>();
+
+export function holdsNoStream(answer: Response): boolean {
+  return readByTheBrowser.has(answer);
+}
 
 function failure(status: number, text: string, headers: Record<string, string> = {}): Response {
   return new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers } });
@@ -30,12 +37,16 @@ function failure(status: number, text: string, headers: Record<string, string> =
  */
 export async function answerAmrAudio(request: Request, recordings: PackagedRecordings): Promise<Response> {
   const range = request.headers.get('Range');
-  const fromTheStart = range === null || FROM_THE_START.test(range);
+  const asked = range === null ? null : BYTE_RANGE.exec(range);
+  const askedFrom = asked ? Number(asked[1]) : null;
+  const fromTheStart = range === null || askedFrom === 0;
+  // The element asks from the start, to the end: a kept head may answer.
+  const headMayAnswer = askedFrom === 0 && (asked![2] === '' || Number(asked![2]) >= HEAD_END);
   const file = amrFileOf(request.url, recordings);
   // Begun beside the file's read, rather than after it.
   void prepareAmrDecoder();
   const stored = lookUpStoredIndex(file);
-  const storedHead = fromTheStart ? heads.load(file) : null;
+  const storedHead = headMayAnswer ? heads.load(file) : null;
   const bytes = await openAmrBytes(request.url, recordings);
   if ('failure' in bytes) return bytes.failure;
   // The element's first request asks from the start: the first frames of a stored file are read
@@ -47,14 +58,22 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
   const headVersion = bytes.validator && `${bytes.validator} ${WAV_LAYOUT}`;
   try {
     const index = await frameIndexFor({ ...bytes, source }, stored);
+    const size = wavByteLength(index.frameCount);
     const head = await storedHead;
-    const kept = head && head.validator === headVersion ? head.bytes : null;
+    const kept = head && head.validator === headVersion && head.blob.size === HEAD_END && HEAD_END < size;
+    if (kept) {
+      const answer = keptHeadResponse(head.blob, size);
+      readByTheBrowser.add(answer);
+      return answer;
+    }
     const onFormatError = () => {
       rescanFrameIndex(bytes);
       void heads.delete(file);
     };
-    const keepHead = headVersion && !kept ? { frames: HEAD_FRAMES, keep: (pcm: Uint8Array) => void heads.save(file, headVersion, pcm) } : undefined;
-    return wavResponse(source, index, range, { onFormatError, keepHead }, kept);
+    const keepHead = headVersion && fromTheStart && head?.validator !== headVersion ? { frames: HEAD_FRAMES, keep: (wav: Uint8Array) => void heads.save(file, headVersion, wav) } : undefined;
+    // Where a kept head ends, decoding goes on from the first frame, as an unbroken decode would.
+    const warmupFrames = askedFrom === HEAD_END ? HEAD_FRAMES : undefined;
+    return wavResponse(source, index, range, { onFormatError, keepHead, warmupFrames });
   } catch (error) {
     if (error instanceof AmrFormatError) return failure(415, `${request.url}: ${error.message}`, { [UNDECODABLE_HEADER]: 'amr-format' });
     return failure(502, `${request.url}: ${String(error)}`);

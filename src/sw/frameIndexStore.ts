@@ -14,8 +14,12 @@ export interface StoredFrameIndex {
 
 export async function loadFrameIndex(file: string): Promise<StoredFrameIndex | null> {
   const stored = await store.load(file);
-  const index = stored && decodeFrameIndex(stored.bytes);
-  return index ? { validator: stored!.validator, index } : null;
+  try {
+    const index = stored && decodeFrameIndex(new Uint8Array(await stored.blob.arrayBuffer()));
+    return index ? { validator: stored!.validator, index } : null;
+  } catch {
+    return null;
+  }
 }
 
 export function saveFrameIndex(file: string, validator: string, index: FrameIndex): Promise<void> {

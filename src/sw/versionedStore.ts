@@ -5,7 +5,7 @@
  * cost the work of making the bytes again.
  */
 export interface VersionedStore {
-  load(file: string): Promise<{ readonly validator: string; readonly bytes: Uint8Array } | null>;
+  load(file: string): Promise<{ readonly validator: string; readonly blob: Blob } | null>;
   save(file: string, validator: string, bytes: Uint8Array): Promise<void>;
   delete(file: string): Promise<void>;
 }
@@ -28,7 +28,7 @@ export function versionedStore(cacheName: string, kept: number): VersionedStore 
       try {
         const stored = await (await open()).match(entryUrl(file));
         const validator = stored?.headers.get(VALIDATOR_HEADER);
-        return stored && validator ? { validator, bytes: new Uint8Array(await stored.arrayBuffer()) } : null;
+        return stored && validator ? { validator, blob: await stored.blob() } : null;
       } catch {
         return null;
       }

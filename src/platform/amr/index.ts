@@ -5,6 +5,6 @@ export { FRAME_READ_BYTES } from './frameReader';
 export { scanFrames, type FrameIndex } from './frameIndex';
 export { decodeFrameIndex, encodeFrameIndex } from './frameIndexCodec';
 export { parseRange, wavByteLength } from './wavRange';
-export { createWavStream, createWavStreamWithHead, type WavStreamOptions } from './wavStream';
+export { createWavStream, type WavStreamOptions } from './wavStream';
 export { WAV_LAYOUT } from './wav';
 export { warmUpAmrDecoding } from './warmUp';

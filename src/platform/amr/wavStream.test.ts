@@ -6,7 +6,7 @@ import { memoryByteSource, type ByteSource } from './byteSource';
 import { scanFrames } from './frameIndex';
 import { WAV_BYTES_PER_FRAME, WAV_HEADER_BYTES, wavHeader } from './wav';
 import { wavByteLength, type ByteRange } from './wavRange';
-import { createWavStream, createWavStreamWithHead, type WavStreamOptions } from './wavStream';
+import { createWavStream, type WavStreamOptions } from './wavStream';
 import { amrFile, concat, frameOffsets, packagedRecording, piecewiseByteSource } from './testing/amrFixture';
 
 async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
@@ -154,7 +154,7 @@ describe('a kept head', () => {
 
   async function keptHead(range: ByteRange): Promise<Uint8Array[]> {
     const kept: Uint8Array[] = [];
-    await wavOf(recording, range, { keepHead: { frames: headFrames, keep: (pcm) => kept.push(pcm.slice()) } });
+    await wavOf(recording, range, { keepHead: { frames: headFrames, keep: (wav) => kept.push(wav.slice()) } });
     return kept;
   }
 
@@ -163,28 +163,14 @@ describe('a kept head', () => {
     ['from the header on, to a little after the head', 10, WAV_HEADER_BYTES + headBytes + 100, 1],
     ['ending inside the head', 0, WAV_HEADER_BYTES + headBytes - 2, 0],
     ['from after the first sample', WAV_HEADER_BYTES + 2, wavSize - 1, 0],
-  ])('is kept from a decode of %s only when it covers the head', async (_, start, end, count) => {
+  ])('is kept, header included, from a decode of %s only when it covers the head', async (_, start, end, count) => {
     const kept = await keptHead({ start, end });
     expect(kept).toHaveLength(count);
-    if (count) expect(kept[0]).toEqual((await wavOf(recording)).subarray(WAV_HEADER_BYTES, WAV_HEADER_BYTES + headBytes));
+    if (count) expect(kept[0]).toEqual((await wavOf(recording)).subarray(0, WAV_HEADER_BYTES + headBytes));
   });
 
-  it.each([
-    ['from the start to the end', 0, wavSize - 1],
-    ['from the start to a little after the head', 0, WAV_HEADER_BYTES + headBytes + 5],
-    ['from the start, ending inside the head (decoded as usual)', 0, WAV_HEADER_BYTES + 100],
-    ['from a later byte (decoded as usual)', 5000, wavSize - 1],
-  ])('answers %s with exactly the bytes of an unbroken decode', async (_, start, end) => {
-    const [head] = await keptHead({ start: 0, end: wavSize - 1 });
-    const index = await scanFrames(memoryByteSource(recording));
-    const answer = await readAll(createWavStreamWithHead(memoryByteSource(recording), index, { start, end }, head));
-    expect(answer).toEqual((await wavOf(recording)).subarray(start, end + 1));
-  });
-
-  it('is not used when it does not fit the file: a head of whole frames only', async () => {
-    const index = await scanFrames(memoryByteSource(recording));
-    const odd = new Uint8Array(headBytes + 2).fill(7);
-    const answer = await readAll(createWavStreamWithHead(memoryByteSource(recording), index, { start: 0, end: wavSize - 1 }, odd));
-    expect(answer).toEqual(await wavOf(recording));
+  it('is followed, with its frames as warm-up, by exactly the bytes of an unbroken decode', async () => {
+    const after = await wavOf(recording, { start: WAV_HEADER_BYTES + headBytes, end: wavSize - 1 }, { warmupFrames: headFrames });
+    expect(after).toEqual((await wavOf(recording)).subarray(WAV_HEADER_BYTES + headBytes));
   });
 });

@@ -3,7 +3,7 @@ import { AmrFormatError } from './frames';
 import { FrameReader } from './frameReader';
 import { seekPoint, type FrameIndex } from './frameIndex';
 import { concatBytes, type ByteSource } from './byteSource';
-import { WAV_BYTES_PER_FRAME, WAV_HEADER_BYTES, wavHeader, widenFrame } from './wav';
+import { WAV_BYTES_PER_FRAME, wavHeader, widenFrame } from './wav';
 import { planWavRange, type ByteRange } from './wavRange';
 
 /** Resolves in a task of its own: what was enqueued before reaches the element before more is decoded. */
@@ -27,7 +27,7 @@ export interface WavStreamOptions {
   readonly readBytes?: number;
   /** Told when a damaged frame errors the stream, so that what was known of the file can be dropped. */
   readonly onFormatError?: (error: AmrFormatError) => void;
-  /** Given the WAV bytes of frames [0, frames) once decoded, when the range starts at the first sample. */
+  /** Given the WAV's first bytes, its header and frames [0, frames), once decoded, when the range starts at the first sample. */
   readonly keepHead?: { readonly frames: number; readonly keep: (pcm: Uint8Array) => void };
 }
 
@@ -103,7 +103,8 @@ export function createWavStream(
       if (nextFrame >= keepHead.frames) {
         // Whole frames up to here: only the range's own end is trimmed.
         const pcm = concatBytes(head);
-        if (pcm.length >= keepHead.frames * WAV_BYTES_PER_FRAME) keepHead.keep(pcm.subarray(0, keepHead.frames * WAV_BYTES_PER_FRAME));
+        const pcmBytes = keepHead.frames * WAV_BYTES_PER_FRAME;
+        if (pcm.length >= pcmBytes) keepHead.keep(concatBytes([wavHeader(index.frameCount * WAV_BYTES_PER_FRAME), pcm.subarray(0, pcmBytes)]));
         head = null;
       }
     }
@@ -146,48 +147,4 @@ export function createWavStream(
     release();
     controller.close();
   }
-}
-
-const HEAD_PIECE_BYTES = 32 * 1024;
-
-/**
- * As `createWavStream`, for a range from the start, with the WAV bytes of the first frames at hand
- * (`head`, kept from an earlier decode): they go out at once with the header, then decoding goes
- * on after them, from the first frame on, so that what follows is sample for sample what an
- * unbroken decode gives. Any other range, or a head that does not fit the file, is decoded as usual.
- */
-export function createWavStreamWithHead(
-  source: ByteSource,
-  index: FrameIndex,
-  range: ByteRange,
-  head: Uint8Array,
-  options: WavStreamOptions = {},
-): ReadableStream<Uint8Array> {
-  const frames = head.length / WAV_BYTES_PER_FRAME;
-  const first = WAV_HEADER_BYTES + head.length;
-  if (range.start !== 0 || !Number.isInteger(frames) || frames >= index.frameCount || range.end < first) {
-    return createWavStream(source, index, range, options);
-  }
-  // Made once the head is sent: a stream starts decoding as soon as it is made.
-  let rest: ReadableStreamDefaultReader<Uint8Array> | null = null;
-  const restOf = () => (rest ??= createWavStream(source, index, { start: first, end: range.end }, { ...options, warmupFrames: frames, keepHead: undefined }).getReader());
-  const opening = concatBytes([wavHeader(index.frameCount * WAV_BYTES_PER_FRAME), head]);
-  let sent = 0;
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      // In pieces: the next one is asked for once the one before went on towards the element, so the
-      // decoding after the head (its warm-up first) starts once the head is on its way, not before.
-      if (sent < opening.length) {
-        controller.enqueue(opening.subarray(sent, sent + HEAD_PIECE_BYTES));
-        sent += HEAD_PIECE_BYTES;
-        return;
-      }
-      const { done, value } = await restOf().read();
-      if (done) controller.close();
-      else controller.enqueue(value);
-    },
-    cancel(reason) {
-      return rest?.cancel(reason);
-    },
-  });
 }
