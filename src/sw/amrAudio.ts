@@ -60,8 +60,8 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
     const index = await frameIndexFor({ ...bytes, source }, stored);
     const size = wavByteLength(index.frameCount);
     const head = await storedHead;
-    const kept = head && head.validator === headVersion && head.blob.size === HEAD_END && HEAD_END < size;
-    if (kept) {
+    const kept = head !== null && head.validator === headVersion && head.blob.size === HEAD_END;
+    if (kept && HEAD_END < size) {
       const answer = keptHeadResponse(head.blob, size);
       readByTheBrowser.add(answer);
       return answer;
@@ -70,7 +70,7 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
       rescanFrameIndex(bytes);
       void heads.delete(file);
     };
-    const keepHead = headVersion && fromTheStart && head?.validator !== headVersion ? { frames: HEAD_FRAMES, keep: (wav: Uint8Array) => void heads.save(file, headVersion, wav) } : undefined;
+    const keepHead = headVersion && fromTheStart && !kept ? { frames: HEAD_FRAMES, keep: (wav: Uint8Array) => void heads.save(file, headVersion, wav) } : undefined;
     // Where a kept head ends, decoding goes on from the first frame, as an unbroken decode would.
     const warmupFrames = askedFrom === HEAD_END ? HEAD_FRAMES : undefined;
     return wavResponse(source, index, range, { onFormatError, keepHead, warmupFrames });
