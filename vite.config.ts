@@ -3,14 +3,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/precompress.mjs';
 import { prerenderHome } from './tools/prerender.mjs';
-import { inlineEntryStyles } from './tools/inlineEntryStyles.mjs';
 
 export default defineConfig({
   base: '/',
   plugins: [
     react(),
     prerenderHome(),
-    inlineEntryStyles(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

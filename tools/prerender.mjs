@@ -50,7 +50,7 @@ export function prerenderHome() {
         tags: [
           { tag: 'style', children: css, injectTo: 'head' },
           // Before the app's module (deferred scripts run in document order), and without holding the first paint.
-          { tag: 'script', attrs: { defer: true, blocking: 'render', src: '/early-start.js' }, injectTo: 'head-prepend' },
+          { tag: 'script', attrs: { defer: true, src: '/early-start.js' }, injectTo: 'head-prepend' },
         ],
       };
     },
