@@ -75,9 +75,8 @@ export class ElementMediaBackend implements MediaBackend, ElementListenerHost {
     );
     listenToElement(this.element, this);
     // The sound has begun, or will not come: the redraws held since the fetch may take the main
-    // thread. Until then the media pipeline's own steps on the main thread (the load, the
-    // metadata, the first buffer) come first.
-    // A task later, so that the element's other listeners hear of the sound first.
+    // thread, which until then the media pipeline's own steps (the load, the metadata, the first
+    // buffer) had first. A task later, so that the element's other listeners hear of it first.
     for (const type of ['playing', 'error'] as const) this.element.addEventListener(type, () => setTimeout(() => this.releaseRedraws(), 0));
   }
 
