@@ -60,8 +60,9 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
     const index = await frameIndexFor({ ...bytes, source }, stored);
     const size = wavByteLength(index.frameCount);
     const head = await storedHead;
-    const kept = head !== null && head.validator === headVersion && head.blob.size === HEAD_END;
-    if (kept && HEAD_END < size) {
+    // The first HEAD_FRAMES frames, or a shorter file whole.
+    const kept = head !== null && head.validator === headVersion && head.blob.size === Math.min(HEAD_END, size);
+    if (kept) {
       const answer = keptHeadResponse(head.blob, size);
       readByTheBrowser.add(answer);
       return answer;

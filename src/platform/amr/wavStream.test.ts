@@ -169,6 +169,16 @@ describe('a kept head', () => {
     if (count) expect(kept[0]).toEqual((await wavOf(recording)).subarray(0, WAV_HEADER_BYTES + headBytes));
   });
 
+  it.each([
+    ['decoded to its end, is kept whole', wavSize - 1, 1],
+    ['decoded short of its end, is not kept', wavSize - 3, 0],
+  ])('of a file shorter than the head, %s', async (_, end, count) => {
+    const kept: Uint8Array[] = [];
+    await wavOf(recording, { start: 0, end }, { keepHead: { frames: 1_000_000, keep: (wav) => kept.push(wav.slice()) } });
+    expect(kept).toHaveLength(count);
+    if (count) expect(kept[0]).toEqual(await wavOf(recording));
+  });
+
   it('is followed, with its frames as warm-up, by exactly the bytes of an unbroken decode', async () => {
     const after = await wavOf(recording, { start: WAV_HEADER_BYTES + headBytes, end: wavSize - 1 }, { warmupFrames: headFrames });
     expect(after).toEqual((await wavOf(recording)).subarray(WAV_HEADER_BYTES + headBytes));

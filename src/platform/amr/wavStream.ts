@@ -27,7 +27,7 @@ export interface WavStreamOptions {
   readonly readBytes?: number;
   /** Told when a damaged frame errors the stream, so that what was known of the file can be dropped. */
   readonly onFormatError?: (error: AmrFormatError) => void;
-  /** Given the WAV's first bytes, its header and frames [0, frames), once decoded, when the range starts at the first sample. */
+  /** Given the WAV's first bytes, its header and frames [0, frames) (the whole file when shorter), once decoded, when the range starts at the first sample. */
   readonly keepHead?: { readonly frames: number; readonly keep: (pcm: Uint8Array) => void };
 }
 
@@ -100,10 +100,12 @@ export function createWavStream(
     const chunk = bytes.subarray(skip, bytes.length - cut);
     if (head && keepHead) {
       head.push(chunk);
-      if (nextFrame >= keepHead.frames) {
+      // A file shorter than the head is kept whole, once decoded to its end.
+      const headFrames = Math.min(keepHead.frames, index.frameCount);
+      if (nextFrame >= headFrames) {
         // Whole frames up to here: only the range's own end is trimmed.
         const pcm = concatBytes(head);
-        const pcmBytes = keepHead.frames * WAV_BYTES_PER_FRAME;
+        const pcmBytes = headFrames * WAV_BYTES_PER_FRAME;
         if (pcm.length >= pcmBytes) keepHead.keep(concatBytes([wavHeader(index.frameCount * WAV_BYTES_PER_FRAME), pcm.subarray(0, pcmBytes)]));
         head = null;
       }
