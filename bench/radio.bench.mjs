@@ -1,8 +1,9 @@
-/* global document, window, caches */
+/* global document, window */
 // Radio and ads: a tap on a station to its first 'playing' event, against a bare audio element on
 // the same kind of stream in the same page; and a player screen opened and a row tapped to the
 // first 'playing', with the banner loading and with no banner, in two fresh contexts of one browser.
 import { median, withBrowser } from './browser.mjs';
+import { waitForFirstVisitWork } from './firstVisitWork.mjs';
 import { barePlaying, instrumentPlaying, tapToPlaying } from './playing.mjs';
 import { report } from './table.mjs';
 
@@ -48,15 +49,6 @@ async function openAndPlay(page, row) {
   }, row);
 }
 
-/** In the page: whether the recordings are stored and indexed and the offline list's 114 copies written. */
-async function firstVisitWorkDone() {
-  const count = async (name) => (await (await caches.open(name)).keys()).length;
-  const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp').catch(() => null);
-  let copies = 0;
-  if (tmp) for await (const name of tmp.keys()) if (name.endsWith('.amr')) copies++;
-  return copies === 114 && (await count('packaged-recordings')) === 114 && (await count('amr-frame-indexes')) >= 114;
-}
-
 /** A fresh context on the offline screen's second visit, with the banner loading or kept away. */
 async function screenContext(browser, url, banner) {
   const context = await browser.newContext();
@@ -69,7 +61,7 @@ async function screenContext(browser, url, banner) {
   // (the recordings stored and indexed by the worker, the offline list's copies) is let finish in
   // both, so that neither arm measures how far that work had come.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
-  await page.waitForFunction(firstVisitWorkDone, null, { timeout: 120_000, polling: 250 });
+  await waitForFirstVisitWork(page);
   return { context, page };
 }
 

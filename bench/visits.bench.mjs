@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, HTMLMediaElement, requestAnimationFrame, caches */
+/* global window, HTMLMediaElement, requestAnimationFrame */
 // A new listener's visits, as a phone-sized Chromium with a fresh profile makes them: navigation
 // to the home page, a tap on the offline card as soon as it takes one, a tap on surah 1 as soon as
 // its row takes one, and the first 'playing'. Times are read inside the page from navigation start.
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { monoWav16 } from './amr-files.mjs';
 import { appDist, median, withBrowser } from './browser.mjs';
+import { waitForFirstVisitWork } from './firstVisitWork.mjs';
 import { report } from './table.mjs';
 import { tappableButton } from './tappable.mjs';
 import { PHONE } from './phone.mjs';
@@ -110,13 +111,13 @@ async function visits(browser, url, isApp) {
   }
 }
 
-/** The first visit, then a second in a new page of the same profile once the first left its caches filled. */
+/** The first visit, then a second in a new page of the same profile once the first visit's work is done (the bare page's: its loads). */
 async function visitsOnce(browser, url, isApp) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   try {
     const first = await visit(context, url);
     if (isApp) {
-      await first.page.waitForFunction(async () => (await (await caches.open('packaged-recordings')).keys()).length === 114, null, { timeout: 30_000, polling: 200 });
+      await waitForFirstVisitWork(first.page);
     } else {
       await first.page.waitForLoadState('networkidle');
     }
