@@ -1,4 +1,4 @@
-/* global caches, navigator */
+/* global caches */
 // A first visit leaves work going on after its first sound: the worker stores and indexes the 114
 // recordings, the offline list writes its copies. A figure measured after the first visit waits
 // for that work to end, so that it does not measure how far the work had come.
