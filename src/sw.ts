@@ -30,6 +30,13 @@ declare const self: ServiceWorkerGlobalScope;
 const { shell, recordings: packaged } = splitManifest(self.__WB_MANIFEST, self.location.href);
 const recordings = new PackagedRecordings(packaged);
 const storeAndIndexRecordings = () => recordings.fill((recording) => indexPackagedRecording(recording, recordings));
+// Once per run of the worker: after that the decoder is made and its code compiled; the pages ask
+// for it each time they start and each time they show a list of recordings. A first worker warms
+// up during its install, which mostly waits on the network: the first play, soon after it takes
+// control, then finds the decoder ready rather than sharing the thread with its warm-up.
+let warmedUp: Promise<void> | null = null;
+const warmUpOnce = () => (warmedUp ??= warmUpAmrDecoding(100, () => recordings.answering).catch(() => void (warmedUp = null)));
+self.addEventListener('install', () => void warmUpOnce());
 const handOver = new HandOver(async () => {
   const next = self.registration.waiting;
   return next !== null && next !== self.serviceWorker && (await ask<boolean>(next, { type: TAKING_OVER }, 500)) === true;
@@ -116,5 +123,5 @@ self.addEventListener('message', (event) => {
   if (type === SHELL_KEY) return event.ports[0]?.postMessage(shellCache.getCacheKeyForURL('/index.html') ?? null);
   if (type !== PREPARE_AMR_DECODER) return;
   // Held open by the message, so a worker that the browser would stop when idle finishes storing them.
-  event.waitUntil(handOver.hold(Promise.all([warmUpAmrDecoding(), storeAndIndexRecordings()])));
+  event.waitUntil(handOver.hold(Promise.all([warmUpOnce(), storeAndIndexRecordings()])));
 });

@@ -72,6 +72,23 @@ describe('AudioService', () => {
     expect(vi.mocked(logError).mock.calls).toEqual([[expect.stringContaining('QuotaExceededError')]]);
   });
 
+  it('takes no further row while the platform holds it back, and goes on in order afterwards', async () => {
+    const { deps } = platform();
+    let letGo = () => {};
+    let asked = 0;
+    const loads = vi.fn(deps.loadAsset);
+    // Held back before its fourth row, as while a tap waits for its sound.
+    const whenIdle = () => (++asked === 4 ? new Promise<void>((resolve) => (letGo = resolve)) : Promise.resolve());
+    const service = new AudioService({ ...deps, loadAsset: loads, whenIdle });
+    const built = service.initializePlaylist(surrah());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loads).toHaveBeenCalledTimes(3);
+    letGo();
+    await built;
+    expect(loads.mock.calls.map(([path]) => path)).toEqual(surrah().map((row) => row.assetPath));
+    expect(service.player.sequenceState?.items).toHaveLength(114);
+  });
+
   it('goes on counting across a second build', async () => {
     const service = new AudioService(platform().deps);
     await service.initializePlaylist(surrah());

@@ -10,6 +10,8 @@ export interface AudioServicePlatform {
   createEngine(): AudioEngine;
   loadAsset(path: string): Promise<Uint8Array>;
   temporaryFolder(): Promise<Folder>;
+  /** Resolves when the walk may take its next row: not while a tap waits for its first sound. */
+  whenIdle?(): Promise<void>;
 }
 
 /** Whether a playlist is on its way to an engine that has none yet, and whether a Play waits for it. */
@@ -64,6 +66,7 @@ export class AudioService implements PlaylistArrival {
     let copyFailed = false;
     for (const row of list) {
       try {
+        await this.platform.whenIdle?.();
         if (row.assetPath === undefined) throw new Error('row without asset');
         const bytes = await this.platform.loadAsset(row.assetPath);
         try {

@@ -37,7 +37,7 @@ export class PackagedRecordings {
   private readonly pending = new Map<string, Promise<Response>>();
   private filling: Promise<void> | null = null;
   /** Answers to the page under way, which the background storing lets go first. */
-  private answering = 0;
+  private answersUnderWay = 0;
   private whenNoAnswer: Array<() => void> = [];
 
   constructor(recordings: readonly PackagedRecording[], private readonly platform: RecordingsPlatform = browserPlatform) {
@@ -73,16 +73,21 @@ export class PackagedRecordings {
    * the cache and the network while the listener waits for sound.
    */
   async ahead<T>(answer: () => Promise<T>): Promise<T> {
-    this.answering++;
+    this.answersUnderWay++;
     try {
       return await answer();
     } finally {
-      if (--this.answering === 0) for (const resume of this.whenNoAnswer.splice(0)) resume();
+      if (--this.answersUnderWay === 0) for (const resume of this.whenNoAnswer.splice(0)) resume();
     }
   }
 
+  /** Whether an answer the page waits for is under way (see `ahead`). */
+  get answering(): boolean {
+    return this.answersUnderWay > 0;
+  }
+
   private noAnswerUnderWay(): Promise<void> {
-    return this.answering === 0 ? Promise.resolve() : new Promise((resolve) => this.whenNoAnswer.push(resolve));
+    return this.answersUnderWay === 0 ? Promise.resolve() : new Promise((resolve) => this.whenNoAnswer.push(resolve));
   }
 
   /**

@@ -4,10 +4,11 @@ import { AudioService } from '../../Services/audioService';
 import { surrah } from '../../Services/db';
 import type { Run } from '../../Services/run/run';
 import { logError } from '../../platform/log/log';
+import { whenNoRedrawHold } from '../../platform/events/redrawGate';
 
 /** Creating the home page makes the offline playlist service and starts building its playlist. */
 export function onHomePageCreated(run: Run): void {
-  const service = new AudioService({ createEngine: run.makeEngine, loadAsset, temporaryFolder });
+  const service = new AudioService({ createEngine: run.makeEngine, loadAsset, temporaryFolder, whenIdle: whenNoRedrawHold });
   run.audioService = service;
   service.initializePlaylist(surrah()).catch((error: unknown) => logError(`The offline playlist could not be loaded: ${String(error)}`));
 }

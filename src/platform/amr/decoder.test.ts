@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { AmrFrameDecoder, DecoderUnavailableError, MAX_LIVE_DECODERS } from './decoder';
 import { AmrFormatError } from './frames';
 import { warmUpAmrDecoding } from './warmUp';
@@ -29,4 +29,18 @@ it('warms up the whole decoding path without keeping a decoder', async () => {
   const before = AmrFrameDecoder.live;
   await warmUpAmrDecoding(100);
   expect(AmrFrameDecoder.live).toBe(before);
+});
+
+it('stops warming up, and gives its decoder back, once a real decode is under way', async () => {
+  const decode = vi.spyOn(AmrFrameDecoder.prototype, 'decode');
+  const before = AmrFrameDecoder.live;
+  try {
+    // A real decode starts while the first batch of the warm-up is decoded.
+    await warmUpAmrDecoding(100, () => decode.mock.calls.length > 0);
+    expect(decode.mock.calls.length).toBeGreaterThan(0);
+    expect(decode.mock.calls.length).toBeLessThanOrEqual(10);
+    expect(AmrFrameDecoder.live).toBe(before);
+  } finally {
+    decode.mockRestore();
+  }
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeEmitter } from './changeEmitter';
-import { gatedSubscribe, holdRedraws } from './redrawGate';
+import { gatedSubscribe, holdRedraws, whenNoRedrawHold } from './redrawGate';
 
 describe('redraw gate', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -37,6 +37,21 @@ describe('redraw gate', () => {
     expect(onChange).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets work that waits for no hold go on at once, or when the last hold ends or times out', async () => {
+    const resumed = vi.fn();
+    await whenNoRedrawHold().then(resumed);
+    expect(resumed).toHaveBeenCalledTimes(1);
+
+    const endFirst = holdRedraws();
+    holdRedraws(50);
+    void whenNoRedrawHold().then(resumed);
+    endFirst();
+    await vi.advanceTimersByTimeAsync(49);
+    expect(resumed).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(resumed).toHaveBeenCalledTimes(2);
   });
 
   it('drops the kept change of a view that unsubscribed meanwhile', () => {

@@ -6,12 +6,14 @@
  * holds from the tap until its first sound or failure, so the tapped row's highlight shows with
  * the sound, or after `MAX_HOLD_MS` when the sound is slow to come. Views subscribe through
  * `gatedSubscribe`: while a hold is on, each view's change call is kept (once) and made when the
- * last hold ends. A hold ends by itself after `MAX_HOLD_MS`, so nothing stays undrawn.
+ * last hold ends. A hold ends by itself after `MAX_HOLD_MS`, so nothing stays undrawn. Background
+ * work on the main thread (the offline list's walk) waits for the holds too (`whenNoRedrawHold`).
  */
 const MAX_HOLD_MS = 50;
 
 let holds = 0;
 const waiting = new Set<() => void>();
+const quiet: Array<() => void> = [];
 
 /** Holds the redraws until the answered function is called (once counts; more calls do nothing). */
 export function holdRedraws(maxMs = MAX_HOLD_MS): () => void {
@@ -22,10 +24,18 @@ export function holdRedraws(maxMs = MAX_HOLD_MS): () => void {
     ended = true;
     clearTimeout(timer);
     holds--;
-    if (holds === 0) redrawWaiting();
+    if (holds === 0) {
+      redrawWaiting();
+      for (const resume of quiet.splice(0)) resume();
+    }
   };
   const timer = setTimeout(end, maxMs);
   return end;
+}
+
+/** Resolves at once while no hold is on, else when the last one ends. */
+export function whenNoRedrawHold(): Promise<void> {
+  return holds === 0 ? Promise.resolve() : new Promise((resolve) => quiet.push(resolve));
 }
 
 function redrawWaiting(): void {
