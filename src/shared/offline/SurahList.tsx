@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { SurrahModel } from '../../models/surrahModel';
 import type { PlaylistSource } from '../../platform/audio/types';
-import { gatedSubscribe } from '../../platform/events/redrawGate';
+import { gatedSubscribe, whenNoRedrawHold } from '../../platform/events/redrawGate';
 import { surrah, surrahByTitle } from '../../Services/db';
 import { useDigitJump } from '../findSurah/useDigitJump';
 import { SurahListBox, SurahListRow } from '../screen/SurahListRow';
@@ -37,14 +37,19 @@ const FIRST_ROWS = 8;
 
 /**
  * Whether every row is drawn: the list's first frame draws the rows it shows, the others come right
- * after that frame has been painted, so opening the screen does not wait for 114 rows.
+ * after that frame has been painted, so opening the screen does not wait for 114 rows. A row tapped
+ * at once has its sound start first (the redraw holds): drawing the other 106 rows takes the main
+ * thread for a frame or two.
  */
 function useAllRowsAfterFirstFrame(): boolean {
   const [all, setAll] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true), 0)));
+    let left = false;
+    const drawAll = () => void whenNoRedrawHold().then(() => !left && setAll(true));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(drawAll, 0)));
     return () => {
+      left = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
