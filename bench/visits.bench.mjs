@@ -19,7 +19,9 @@ import { tappableButton } from './tappable.mjs';
 import { PHONE } from './phone.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 5);
+// Nine rather than the least five: a first visit's times spread by a third between visits, and the
+// median of five moved by 0.1-0.2x between runs of one build.
+const RUNS = Number(process.env.BENCH_VISIT_RUNS ?? 9);
 
 const BARE_PAGE = 'bench-bare-visit.html';
 const BARE_WAV = 'bench-001.wav';
