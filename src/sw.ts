@@ -31,7 +31,7 @@ const { shell, recordings: packaged } = splitManifest(self.__WB_MANIFEST, self.l
 const recordings = new PackagedRecordings(packaged);
 const storeAndIndexRecordings = () => recordings.fill((recording) => indexPackagedRecording(recording, recordings));
 // Once per run of the worker: after that the decoder is made and its code compiled; the pages ask
-// for it each time they start and each time they show a list of recordings. A first worker warms
+// for it each time they start and each time they show a list of recordings. A worker warms
 // up during its install, which mostly waits on the network: the first play, soon after it takes
 // control, then finds the decoder ready rather than sharing the thread with its warm-up.
 let warmedUp: Promise<void> | null = null;
