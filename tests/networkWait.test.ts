@@ -40,11 +40,16 @@ function startSampling(page: Page): Promise<void> {
   });
 }
 
-/** The samples taken while nothing sounded that showed Pause or told the lock screen "playing". */
+/**
+ * The samples taken while nothing sounded that showed Pause or told the lock screen "playing". A
+ * sample whose next one hears the sound is not one: the element fires 'playing' (and the page says
+ * so) a moment before its clock first moves, and a sample can fall in between.
+ */
 async function liesOverSilence(page: Page): Promise<{ silent: number; lies: Sample[] }> {
   const samples = await page.evaluate(() => (window as unknown as { waitSamples: Sample[] }).waitSamples);
   const silent = samples.filter((sample) => !sample.advancing);
-  return { silent: silent.length, lies: silent.filter((sample) => sample.pauseShown || sample.lockScreen === 'playing') };
+  const lies = samples.filter((sample, i) => !sample.advancing && samples[i + 1]?.advancing !== true && (sample.pauseShown || sample.lockScreen === 'playing'));
+  return { silent: silent.length, lies };
 }
 
 const loading = (page: Page) => page.getByRole('button', { name: 'Loading', exact: true });
