@@ -1,4 +1,4 @@
-import { AmrFormatError, FRAME_READ_BYTES, prepareAmrDecoder, readingAhead, WAV_LAYOUT, wavByteLength } from '../platform/amr';
+import { AmrFormatError, FRAME_READ_BYTES, parseRange, prepareAmrDecoder, readingAhead, WAV_LAYOUT, wavByteLength } from '../platform/amr';
 import { AMR_NB_HEADER_BYTES } from '../platform/amr/frames';
 import { UNDECODABLE_HEADER } from '../platform/amr/workerAnswers';
 import { amrFileOf, openAmrBytes } from './amrBytes';
@@ -6,8 +6,6 @@ import type { PackagedRecordings } from './packagedRecordings';
 import { frameIndexFor, lookUpStoredIndex, rescanFrameIndex } from './frameIndexCache';
 import { versionedStore } from './versionedStore';
 import { keptHeadResponse, wavResponse } from './wavResponse';
-
-const BYTE_RANGE = /^\s*bytes\s*=\s*(\d+)\s*-\s*(\d*)\s*$/i;
 
 /**
  * The element plays only once it holds the first 224 KB of an answer (see wav.ts): the WAV of a
@@ -37,11 +35,13 @@ function failure(status: number, text: string, headers: Record<string, string> =
  */
 export async function answerAmrAudio(request: Request, recordings: PackagedRecordings): Promise<Response> {
   const range = request.headers.get('Range');
-  const asked = range === null ? null : BYTE_RANGE.exec(range);
-  const askedFrom = asked ? Number(asked[1]) : null;
+  // What the element asks for, read before the WAV's length is known (an open end reads as huge).
+  const parsed = parseRange(range, Number.MAX_SAFE_INTEGER);
+  const asked = parsed === 'unsatisfiable' ? null : parsed;
+  const askedFrom = asked?.start ?? null;
   const fromTheStart = range === null || askedFrom === 0;
   // The element asks from the start, to the end: a kept head may answer.
-  const headMayAnswer = askedFrom === 0 && (asked![2] === '' || Number(asked![2]) >= HEAD_END);
+  const headMayAnswer = askedFrom === 0 && asked!.end >= HEAD_END;
   const file = amrFileOf(request.url, recordings);
   // Begun beside the file's read, rather than after it.
   void prepareAmrDecoder();
@@ -71,7 +71,7 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
       rescanFrameIndex(bytes);
       void heads.delete(file);
     };
-    const keepHead = headVersion && fromTheStart && !kept ? { frames: HEAD_FRAMES, keep: (wav: Uint8Array) => void heads.save(file, headVersion, wav) } : undefined;
+    const keepHead = headVersion && fromTheStart ? { frames: HEAD_FRAMES, keep: (wav: Uint8Array) => void heads.save(file, headVersion, wav) } : undefined;
     // Where a kept head ends, decoding goes on from the first frame, as an unbroken decode would.
     const warmupFrames = askedFrom === HEAD_END ? HEAD_FRAMES : undefined;
     return wavResponse(source, index, range, { onFormatError, keepHead, warmupFrames });

@@ -87,7 +87,7 @@ export class PackagedRecordings {
   }
 
   private noAnswerUnderWay(): Promise<void> {
-    return this.answersUnderWay === 0 ? Promise.resolve() : new Promise((resolve) => this.whenNoAnswer.push(resolve));
+    return this.answering ? new Promise((resolve) => this.whenNoAnswer.push(resolve)) : Promise.resolve();
   }
 
   /**

@@ -1,5 +1,7 @@
 import { createWavStream, parseRange, wavByteLength, type ByteSource, type FrameIndex, type WavStreamOptions } from '../platform/amr';
 
+const wavHeaders = () => new Headers({ 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' });
+
 /**
  * The WAV that an indexed AMR file decodes to, as an HTTP answer: 200 with the
  * whole length, or 206 for a Range request, so the element can seek.
@@ -7,7 +9,7 @@ import { createWavStream, parseRange, wavByteLength, type ByteSource, type Frame
 export function wavResponse(source: ByteSource, index: FrameIndex, rangeHeader: string | null, options: WavStreamOptions = {}): Response {
   const size = wavByteLength(index.frameCount);
   const range = parseRange(rangeHeader, size);
-  const headers = new Headers({ 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' });
+  const headers = wavHeaders();
   if (range === 'unsatisfiable') {
     headers.set('Content-Range', `bytes */${size}`);
     return new Response(null, { status: 416, headers });
@@ -24,7 +26,7 @@ export function wavResponse(source: ByteSource, index: FrameIndex, rangeHeader: 
  * Storage itself, at once, rather than through this worker.
  */
 export function keptHeadResponse(head: Blob, size: number): Response {
-  const headers = new Headers({ 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' });
+  const headers = wavHeaders();
   headers.set('Content-Length', String(head.size));
   headers.set('Content-Range', `bytes 0-${head.size - 1}/${size}`);
   return new Response(head, { status: 206, headers });

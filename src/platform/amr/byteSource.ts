@@ -41,13 +41,3 @@ export function readingAhead(source: ByteSource, start: number, end: number): By
     ...(source.stream && { stream: () => source.stream!() }),
   };
 }
-
-export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}

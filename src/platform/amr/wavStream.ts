@@ -2,7 +2,8 @@ import { AmrFrameDecoder, prepareAmrDecoder } from './decoder';
 import { AmrFormatError } from './frames';
 import { FrameReader } from './frameReader';
 import { seekPoint, type FrameIndex } from './frameIndex';
-import { concatBytes, type ByteSource } from './byteSource';
+import { concatBytes } from '../bytes/concatBytes';
+import type { ByteSource } from './byteSource';
 import { WAV_BYTES_PER_FRAME, wavHeader, widenFrame } from './wav';
 import { planWavRange, type ByteRange } from './wavRange';
 

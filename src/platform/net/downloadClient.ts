@@ -1,3 +1,4 @@
+import { concatBytes } from '../bytes/concatBytes';
 import type { DownloadFolder, PartialFile } from '../files/downloadFolder';
 import { announcedLength, judgeAnswer, validatorOf } from './answerCheck';
 import { looksLikeMp3, SNIFF_BYTES } from './audioBody';
@@ -145,7 +146,7 @@ export function fetchDownloadClient(options: FetchDownloadClientOptions = {}): D
         // The first bytes decide whether this is a recording at all, before any file is made.
         while (blockSize < SNIFF_BYTES && (await read()));
         const problem = signal?.aborted ? null : broken !== null ? String(broken) : blockSize === 0 ? 'the body is empty'
-          : !looksLikeMp3(joined(block)) ? 'the body is not an MP3 recording' : null;
+          : !looksLikeMp3(concatBytes(block)) ? 'the body is not an MP3 recording' : null;
         if (signal?.aborted) {
           await cancel();
           throw signal.reason;
@@ -173,7 +174,7 @@ export function fetchDownloadClient(options: FetchDownloadClientOptions = {}): D
         blockSize = 0;
         lastWrite = performance.now();
         await writing;
-        writing = file.write(pieces.length === 1 ? pieces[0] : joined(pieces)).then(() => {
+        writing = file.write(concatBytes(pieces)).then(() => {
           written = reached;
           onProgress(reached, announced);
         });
@@ -203,15 +204,4 @@ export function fetchDownloadClient(options: FetchDownloadClientOptions = {}): D
       }
     },
   };
-}
-
-function joined(pieces: readonly Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0];
-  const whole = new Uint8Array(pieces.reduce((size, piece) => size + piece.byteLength, 0));
-  let offset = 0;
-  for (const piece of pieces) {
-    whole.set(piece, offset);
-    offset += piece.byteLength;
-  }
-  return whole;
 }

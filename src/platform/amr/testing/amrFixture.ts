@@ -1,7 +1,8 @@
 // Small AMR-NB files for tests, built frame by frame.
 import { readFileSync } from 'node:fs';
 import { AMR_NB_MAGIC, frameLength } from '../frames';
-import { concatBytes, type ByteSource } from '../byteSource';
+import { concatBytes } from '../../bytes/concatBytes';
+import type { ByteSource } from '../byteSource';
 
 /** A file of frames of the given types (TOC byte with the quality bit set), payloads filled with a pattern. */
 export function amrFile(frameTypes: readonly number[], magic = AMR_NB_MAGIC): Uint8Array {
@@ -14,7 +15,7 @@ export function amrFile(frameTypes: readonly number[], magic = AMR_NB_MAGIC): Ui
   return concatBytes(parts);
 }
 
-export { concatBytes as concat } from '../byteSource';
+export { concatBytes as concat } from '../../bytes/concatBytes';
 
 /** A packaged recording, as committed. */
 export function packagedRecording(number: number): Uint8Array {
