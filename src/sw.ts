@@ -6,7 +6,7 @@ import { warmUpAmrDecoding } from './platform/amr';
 import { ask } from './platform/pwa/ask';
 import { CLAIM_CLIENTS, PREPARE_AMR_DECODER } from './platform/pwa/register';
 import { HAND_OVER_NUDGE_PATH, SERVES_FILE, TAKE_OVER } from './platform/pwa/update';
-import { answerAmrAudio, holdsNoStream } from './sw/amrAudio';
+import { answerAmrAudio, holdsNoStream, keepHeadAhead } from './sw/amrAudio';
 import { listenToBackgroundDownloads } from './sw/backgroundDownloads';
 import { openBroadcast } from './platform/events/broadcast';
 import { fileTransferLockName, STORED_FILES_CHANNEL } from './platform/files/downloadCoordination';
@@ -37,6 +37,13 @@ const storeAndIndexRecordings = () => recordings.fill((recording) => indexPackag
 let warmedUp: Promise<void> | null = null;
 const warmUpOnce = () => (warmedUp ??= warmUpAmrDecoding(100, () => recordings.answering).catch(() => void (warmedUp = null)));
 self.addEventListener('install', () => void warmUpOnce());
+// The first worker, once it controls the page, decodes the first surah's start and keeps it before
+// storing the rest: a first visit's first play, most likely that surah's, is then answered from it
+// at once rather than stored, indexed and decoded while the listener waits. After the install, not
+// during it, which it would hold back.
+const replacesAnother = self.registration.active !== null;
+const first = recordings.first();
+const keepFirstHead = () => (replacesAnother || first === undefined ? Promise.resolve() : keepHeadAhead(first.url, recordings, () => recordings.answering).catch(() => {}));
 const handOver = new HandOver(async () => {
   const next = self.registration.waiting;
   return next !== null && next !== self.serviceWorker && (await ask<boolean>(next, { type: TAKING_OVER }, 500)) === true;
@@ -47,7 +54,6 @@ const handOver = new HandOver(async () => {
 // chunks are in that version's cache, which taking over would remove), until a navigation made with
 // no page of the app open hands over to it, or until a page asks for it (the listener chose to
 // reload). Decided when the worker starts, before its install.
-const replacesAnother = self.registration.active !== null;
 if (!replacesAnother) void self.skipWaiting();
 clientsClaim();
 
@@ -76,7 +82,7 @@ routeNavigationsToShell(shellCache, () => nextVersionShell(shellCache.getCacheKe
 routePrecachedFiles(shellCache);
 
 // Not held in waitUntil: fetches wait while a worker activates. The page's prepare message holds it.
-self.addEventListener('activate', () => void storeAndIndexRecordings());
+self.addEventListener('activate', () => void keepFirstHead().then(storeAndIndexRecordings));
 
 // A download-all run handed to the browser ends here, also when no page of the app is open: its
 // files are moved into the download folder (written from here: a service worker has no

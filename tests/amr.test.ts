@@ -18,6 +18,13 @@ function audio<T>(page: Page, read: (audio: HTMLAudioElement) => T): Promise<T> 
   return page.evaluate(`(${read.toString()})(window.audio)`) as Promise<T>;
 }
 
+/** The files whose decoded start the worker keeps, by name. */
+function keptHeads(page: Page): Promise<string[]> {
+  return page.evaluate(async () =>
+    (await (await caches.open('amr-decoded-heads')).keys()).map((request) => decodeURIComponent(new URL(request.url).searchParams.get('file') ?? '').split('/').pop()!),
+  );
+}
+
 test.describe('packaged AMR recordings through the service worker', () => {
   test.beforeEach(async ({ page }) => {
     expect(await openAmrHarness(page)).toBe(true);
@@ -82,6 +89,10 @@ test.describe('packaged AMR recordings through the service worker', () => {
     await expect.poll(indexed, { timeout: 20_000 }).toBe(114);
   });
 
+  test('have the first surah\'s start decoded and kept by a first install, before any play', async ({ page }) => {
+    await expect.poll(() => keptHeads(page), { timeout: 20_000 }).toEqual(['001.amr']);
+  });
+
   test('after the browser stopped the worker, one played before is answered as before, byte for byte', async ({ page, context }) => {
     // As the element asks: from the start, then from where an answer ended, until the whole WAV is
     // there. The answers' ranges and a digest of the bytes.
@@ -102,7 +113,7 @@ test.describe('packaged AMR recordings through the service worker', () => {
     const before = await answered();
     expect(before.ranges).toHaveLength(1);
     // Its first seconds, decoded, are kept for the next run of the worker.
-    await expect.poll(() => page.evaluate(async () => (await (await caches.open('amr-decoded-heads')).keys()).length)).toBe(1);
+    await expect.poll(() => keptHeads(page)).toContain('064.amr');
     const session = await context.newCDPSession(page);
     await session.send('ServiceWorker.enable');
     const stopped = new Promise<void>((resolve) =>

@@ -27,6 +27,20 @@ function failure(status: number, text: string, headers: Record<string, string> =
 }
 
 /**
+ * Decodes the start of the recording at `url` and keeps it, as a play from the start does, so that
+ * its first play is answered from the kept head at once; on the way the decoder is made and its
+ * code warmed up. It gives way, a few frames at a time, to an answer the page waits for
+ * (`answering`), which decodes on its own.
+ */
+export async function keepHeadAhead(url: string, recordings: PackagedRecordings, answering: () => boolean): Promise<void> {
+  const answer = await answerAmrAudio(new Request(url, { headers: { Range: `bytes=0-${HEAD_END - 1}` } }), recordings);
+  const reader = answer.body?.getReader();
+  if (!reader) return;
+  while (!answering() && !(await reader.read()).done) await new Promise((resolve) => setTimeout(resolve, 0));
+  await reader.cancel();
+}
+
+/**
  * Answers with the WAV (PCM at 8 kHz, laid out as in wav.ts) that the AMR file decodes to,
  * decoded while the element reads. The frames are counted first (a walk over
  * the frame headers), so the length and the duration are known at once; a

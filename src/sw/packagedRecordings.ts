@@ -81,6 +81,13 @@ export class PackagedRecordings {
     }
   }
 
+  /** The recording whose address sorts first: the first surah, the offline list's first row. */
+  first(): PackagedRecording | undefined {
+    let first: PackagedRecording | undefined;
+    for (const recording of this.byUrl.values()) if (first === undefined || recording.url < first.url) first = recording;
+    return first;
+  }
+
   /** Whether an answer the page waits for is under way (see `ahead`). */
   get answering(): boolean {
     return this.answersUnderWay > 0;
