@@ -21,12 +21,12 @@ import { indexPackagedRecording } from './sw/indexPackaged';
 import { routeNavigationsToShell } from './sw/navigation';
 import { nextVersionShell, SHELL_KEY, TAKING_OVER } from './sw/nextVersion';
 import { PackagedRecordings } from './sw/packagedRecordings';
-import { precacheShell, routePrecachedFiles } from './sw/shellPrecache';
+import { precacheShell, routePrecachedFiles, SHELL_STORED, storeRestOfShell } from './sw/shellPrecache';
 import { splitManifest } from './sw/splitManifest';
 
 declare const self: ServiceWorkerGlobalScope;
 
-// The install precaches the app shell only; the recordings are stored after the worker took control.
+// The install precaches the app shell (see precacheShell); the recordings are stored after the worker took control.
 const { shell, recordings: packaged } = splitManifest(self.__WB_MANIFEST, self.location.href);
 const recordings = new PackagedRecordings(packaged);
 const storeAndIndexRecordings = () => recordings.fill((recording) => indexPackagedRecording(recording, recordings));
@@ -43,7 +43,9 @@ self.addEventListener('install', () => void warmUpOnce());
 // during it, which it would hold back.
 const replacesAnother = self.registration.active !== null;
 const first = recordings.first();
-const keepFirstHead = () => (replacesAnother || first === undefined ? Promise.resolve() : keepHeadAhead(first.url, recordings, () => recordings.answering).catch(() => {}));
+let firstHead: Promise<void> | null = null;
+const keepFirstHead = () =>
+  (firstHead ??= replacesAnother || first === undefined ? Promise.resolve() : keepHeadAhead(first.url, recordings, () => recordings.answering).catch(() => {}));
 const handOver = new HandOver(async () => {
   const next = self.registration.waiting;
   return next !== null && next !== self.serviceWorker && (await ask<boolean>(next, { type: TAKING_OVER }, 500)) === true;
@@ -76,13 +78,18 @@ registerRoute(
   ({ url }) => recordings.response(recordings.find(url.href)!),
 );
 
-const shellCache = precacheShell(shell);
+const shellCache = precacheShell(shell, { filesToRunFirst: !replacesAnother });
 cleanupOutdatedCaches();
 routeNavigationsToShell(shellCache, () => nextVersionShell(shellCache.getCacheKeyForURL('/index.html')!));
 routePrecachedFiles(shellCache);
 
 // Not held in waitUntil: fetches wait while a worker activates. The page's prepare message holds it.
-self.addEventListener('activate', () => void keepFirstHead().then(storeAndIndexRecordings));
+// In this order, once per run of the worker: the first surah's start (first install only), the
+// rest of the shell (first install, or a run stopped part-way), the recordings.
+let backgroundWork: Promise<unknown> | null = null;
+const afterTakingControl = () =>
+  (backgroundWork ??= keepFirstHead().then(() => storeRestOfShell(shellCache)).then(storeAndIndexRecordings).finally(() => (backgroundWork = null)));
+self.addEventListener('activate', () => void afterTakingControl());
 
 // A download-all run handed to the browser ends here, also when no page of the app is open: its
 // files are moved into the download folder (written from here: a service worker has no
@@ -127,7 +134,8 @@ self.addEventListener('message', (event) => {
   if (type === SERVES_FILE) return event.ports[0]?.postMessage(typeof message?.url === 'string' && shellCache.getCacheKeyForURL(message.url) !== undefined);
   if (type === TAKING_OVER) return event.ports[0]?.postMessage(takingOver);
   if (type === SHELL_KEY) return event.ports[0]?.postMessage(shellCache.getCacheKeyForURL('/index.html') ?? null);
+  if (type === SHELL_STORED) return event.waitUntil(storeRestOfShell(shellCache).then((complete) => event.ports[0]?.postMessage(complete)));
   if (type !== PREPARE_AMR_DECODER) return;
   // Held open by the message, so a worker that the browser would stop when idle finishes storing them.
-  event.waitUntil(handOver.hold(Promise.all([warmUpOnce(), storeAndIndexRecordings()])));
+  event.waitUntil(handOver.hold(Promise.all([warmUpOnce(), afterTakingControl()])));
 });

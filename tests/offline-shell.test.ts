@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { RunningServer } from '../server/server.d.mts';
 import { expectSounding, instrumentAudio, openOffline, row } from './playerSupport';
-import { offlineReady, openHome } from './support';
+import { offlineReady, openHome, shellStored } from './support';
 import { ownContentHost } from './testPages';
 
 
@@ -12,13 +12,17 @@ const test = base.extend<object, { host: RunningServer }>({
 test.describe('offline shell', () => {
   test('after a first visit, the app opens with the network cut, at its root and at a route', async ({ page, context }) => {
     await page.goto('/');
-    // Registering again is harmless when the app has registered already; ready waits until install (the precache) is done.
+    // Registering again is harmless when the app has registered already; ready waits until install is done.
     await page.evaluate(async () => {
       await navigator.serviceWorker.register('/sw.js', { scope: '/' });
       await navigator.serviceWorker.ready;
     });
+    await shellStored(page);
     await context.setOffline(true);
     expect(await page.evaluate(() => fetch('/content/probe').then(() => 'reached', () => 'cut'))).toBe('cut');
+    // Stored after the install too: the fonts and pictures, which the first install left until it took control.
+    const picture = await page.evaluate(async () => (await fetch('/assets/images/maxresdefault.jpg')).status);
+    expect(picture).toBe(200);
 
     for (const path of ['/', '/homePage']) {
       const response = await page.goto(path);

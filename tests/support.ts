@@ -60,13 +60,29 @@ export async function appDrawn(page: Page, timeout?: number): Promise<void> {
 }
 
 /**
+ * Waits until the active service worker has every file of the app shell stored: a first install
+ * stores the files the pages run on and, once it controls the page, the rest (fonts, pictures).
+ */
+export async function shellStored(page: Page): Promise<void> {
+  const ask = () =>
+    page.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active!;
+      return new Promise<unknown>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(event.data);
+        worker.postMessage({ type: 'shell-stored' }, [channel.port2]);
+        setTimeout(() => resolve('no answer'), 5_000);
+      });
+    });
+  await expect.poll(ask, { timeout: 30_000 }).toBe(true);
+}
+
+/**
  * Waits until the app would work with the network cut: the service worker controls the page and has
- * stored all 114 packaged recordings (it stores them after taking control, in the background).
+ * stored the shell and all 114 packaged recordings (it stores them after taking control, in the background).
  */
 export async function offlineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await shellStored(page);
   const stored = () => page.evaluate(async () => (await (await caches.open('packaged-recordings')).keys()).length);
   await expect.poll(stored, { timeout: 30_000 }).toBe(114);
 }

@@ -2,26 +2,76 @@
 import { cacheNames } from 'workbox-core';
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { log } from '../platform/log/log';
 
 declare const self: ServiceWorkerGlobalScope;
 
 // As many at once as a browser opens connections to one host.
 const AT_ONCE = 6;
 
+/** The files a page of the app runs on: its document, scripts (workers' included) and style sheets. */
+const RUNS_ON = /\.(html|js|css)$/i;
+
 /**
  * The app shell's precache: stored at install, earlier versions removed at activation. Workbox
  * stores a precache one file after the other, which on a first visit keeps the worker from
  * controlling the page for a round trip per file; these are fetched six at a time.
+ *
+ * The first worker (`filesToRunFirst`) stores at install only the files a page runs on, and the
+ * rest (fonts, pictures, icons, the manifest) right after it took control (`storeRestOfShell`):
+ * the page of a first visit has them already, and the install is that much shorter, which the
+ * first play waits for. A new version stores everything before it may take over.
  */
-export function precacheShell(shell: readonly PrecacheEntry[]): PrecacheController {
+export function precacheShell(shell: readonly PrecacheEntry[], { filesToRunFirst }: { filesToRunFirst: boolean }): PrecacheController {
   const controller = new PrecacheController({
     // Files the page has just loaded are revalidated rather than sent again.
     plugins: [{ requestWillFetch: async ({ request }) => new Request(request, { cache: 'no-cache' }) }],
   });
   controller.addToCacheList([...shell]);
-  self.addEventListener('install', (event) => event.waitUntil(installAll(controller, event)));
+  const atInstall = ([url]: readonly [string, string]) => !filesToRunFirst || RUNS_ON.test(new URL(url).pathname);
+  self.addEventListener('install', (event) => event.waitUntil(installAll(controller, event, atInstall)));
   self.addEventListener('activate', controller.activate);
   return controller;
+}
+
+/** Asks a worker, on a port, whether every file of the shell is stored (it stores what is missing first). */
+export const SHELL_STORED = 'shell-stored';
+
+let storingRest: Promise<boolean> | null = null;
+
+/**
+ * Stores the shell's files that are not stored yet (after a first install: those it left for
+ * later; after a run of the worker stopped part-way, the rest), six at a time; one run at a time.
+ * Resolves with whether every file is stored. A file that cannot be fetched is left for the next run
+ * (until then it is answered from the network), and logged.
+ */
+export function storeRestOfShell(controller: PrecacheController): Promise<boolean> {
+  storingRest ??= storeMissing(controller).finally(() => (storingRest = null));
+  return storingRest;
+}
+
+async function storeMissing(controller: PrecacheController): Promise<boolean> {
+  const cache = await caches.open(controller.strategy.cacheName);
+  // One listing: on every later run of the worker all are there, and nothing more is asked.
+  const stored = new Set((await cache.keys()).map((request) => request.url));
+  const queue = [...controller.getURLsToCacheKeys()].filter(([, cacheKey]) => !stored.has(cacheKey));
+  let complete = true;
+  const storeNext = async (): Promise<void> => {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      const [url, cacheKey] = next;
+      try {
+        const request = new Request(url, { integrity: controller.getIntegrityForCacheKey(cacheKey), credentials: 'same-origin', cache: 'no-cache' });
+        const answer = await fetch(request);
+        if (!answer.ok || answer.redirected) throw new Error(`HTTP ${answer.status}${answer.redirected ? ', redirected' : ''}`);
+        await cache.put(cacheKey, answer);
+      } catch (error) {
+        complete = false;
+        log(`The app file ${url} could not be stored for offline use, it is tried again later: ${String(error)}`);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: AT_ONCE }, storeNext));
+  return complete;
 }
 
 /** Answers the precached files from the cache; after the navigations' route, which answers '/' too. */
@@ -36,8 +86,8 @@ export function routePrecachedFiles(controller: PrecacheController): void {
   );
 }
 
-async function installAll(controller: PrecacheController, event: ExtendableEvent): Promise<void> {
-  const queue = [...controller.getURLsToCacheKeys()];
+async function installAll(controller: PrecacheController, event: ExtendableEvent, atInstall: (entry: readonly [string, string]) => boolean): Promise<void> {
+  const queue = [...controller.getURLsToCacheKeys()].filter(atInstall);
   const storeNext = async (): Promise<void> => {
     for (let next = queue.shift(); next; next = queue.shift()) {
       const [url, cacheKey] = next;
