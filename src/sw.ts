@@ -20,7 +20,8 @@ import { HandOver } from './sw/handOver';
 import { indexPackagedRecording } from './sw/indexPackaged';
 import { routeNavigationsToShell } from './sw/navigation';
 import { nextVersionShell, SHELL_KEY, TAKING_OVER } from './sw/nextVersion';
-import { PackagedRecordings } from './sw/packagedRecordings';
+import { PackagedRecordings, type PackagedRecording } from './sw/packagedRecordings';
+import { indexedFiles } from './sw/frameIndexStore';
 import { precacheShell, routePrecachedFiles, SHELL_STORED, storeRestOfShell } from './sw/shellPrecache';
 import { splitManifest } from './sw/splitManifest';
 
@@ -29,7 +30,12 @@ declare const self: ServiceWorkerGlobalScope;
 // The install precaches the app shell (see precacheShell); the recordings are stored after the worker took control.
 const { shell, recordings: packaged } = splitManifest(self.__WB_MANIFEST, self.location.href);
 const recordings = new PackagedRecordings(packaged);
-const storeAndIndexRecordings = () => recordings.fill((recording) => indexPackagedRecording(recording, recordings));
+// A recording stored on the way to the page (the offline list reads them all) is indexed here too.
+const notIndexedYet = async () => {
+  const indexed = await indexedFiles();
+  return (recording: PackagedRecording) => !indexed.has(recording.url);
+};
+const storeAndIndexRecordings = () => recordings.fill((recording) => indexPackagedRecording(recording, recordings), notIndexedYet);
 // Once per run of the worker: after that the decoder is made and its code compiled; the pages ask
 // for it each time they start and each time they show a list of recordings. A worker warms
 // up during its install, which mostly waits on the network: the first play, soon after it takes

@@ -85,6 +85,8 @@ test.describe('packaged AMR recordings through the service worker', () => {
   });
 
   test('are indexed in the background after install, so even a first play need not walk their frames', async ({ page }) => {
+    // Some read at once, as the offline list's walk reads them: stored on the way, and indexed all the same.
+    await page.evaluate(() => Promise.all([2, 3, 4].map(async (n) => (await fetch(`/assets/audios/00${n}.amr`)).arrayBuffer())));
     const indexed = () => page.evaluate(async () => (await (await caches.open('amr-frame-indexes')).keys()).length);
     await expect.poll(indexed, { timeout: 20_000 }).toBe(114);
   });

@@ -29,3 +29,8 @@ export function saveFrameIndex(file: string, validator: string, index: FrameInde
 export function deleteFrameIndex(file: string): Promise<void> {
   return store.delete(file);
 }
+
+/** The files that have a stored index. */
+export function indexedFiles(): Promise<Set<string>> {
+  return store.files();
+}

@@ -86,6 +86,17 @@ describe('PackagedRecordings', () => {
     expect([...cache.entries.keys()].sort()).toEqual([1, 2, 3].map((n) => storedKey(recording(n, 'r2'))).sort());
   });
 
+  it('runs the step after storing on a file stored meanwhile that still wants it, without fetching it again', async () => {
+    const { store, fetched } = setUp([recording(1), recording(2), recording(3)], body);
+    await store.response(recording(1));
+    await store.response(recording(2));
+    fetched.length = 0;
+    const after: string[] = [];
+    await store.fill(async (done) => void after.push(done.url.slice(-7)), async () => (file) => file.url.endsWith('002.amr'));
+    expect(after).toEqual(['002.amr', '003.amr']);
+    expect(fetched).toEqual([recording(3).url]);
+  });
+
   it('knows its files whatever their query, and nothing else', () => {
     const { store } = setUp([recording(1)], body);
     expect(store.find('https://app.test/assets/audios/001.amr?play=2')).toEqual(recording(1));

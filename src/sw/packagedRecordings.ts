@@ -98,22 +98,24 @@ export class PackagedRecordings {
   }
 
   /**
-   * Stores every recording that is not stored yet, one after another in the catalogue's order, then
-   * drops the copies of earlier builds. Calls while a run goes on share it; a failed file is tried
-   * again at the next run (or when it is asked for).
+   * Stores every recording that is not stored yet, one after another in the catalogue's order, and
+   * runs `afterEach` on each; a recording stored already (asked for meanwhile) gets `afterEach` too
+   * when `pending` says it still wants it. Then drops the copies of earlier builds. Calls while a
+   * run goes on share it; a failed file is tried again at the next run (or when it is asked for).
    */
-  fill(afterEach: (recording: PackagedRecording) => Promise<void> = async () => {}): Promise<void> {
-    this.filling ??= this.fillAll(afterEach).finally(() => (this.filling = null));
+  fill(afterEach: (recording: PackagedRecording) => Promise<void> = async () => {}, pending: () => Promise<(recording: PackagedRecording) => boolean> = async () => () => false): Promise<void> {
+    this.filling ??= this.fillAll(afterEach, pending).finally(() => (this.filling = null));
     return this.filling;
   }
 
-  private async fillAll(afterEach: (recording: PackagedRecording) => Promise<void>): Promise<void> {
-    // One listing, so that a worker whose recordings are all stored (every later visit) does nothing
-    // more while the page may be asking for one to play.
+  private async fillAll(afterEach: (recording: PackagedRecording) => Promise<void>, pending: () => Promise<(recording: PackagedRecording) => boolean>): Promise<void> {
+    // One listing each, so that a worker whose recordings are all stored (every later visit) does
+    // nothing more while the page may be asking for one to play.
     const stored = new Set((await (await this.platform.openCache()).keys()).map((request) => request.url));
+    const stillWanted = await pending();
     let complete = true;
     for (const recording of this.byUrl.values()) {
-      if (stored.has(storedKey(recording))) continue;
+      if (stored.has(storedKey(recording)) && !stillWanted(recording)) continue;
       await this.noAnswerUnderWay();
       try {
         const answer = await this.response(recording);

@@ -8,6 +8,8 @@ export interface VersionedStore {
   load(file: string): Promise<{ readonly validator: string; readonly blob: Blob } | null>;
   save(file: string, validator: string, bytes: Uint8Array): Promise<void>;
   delete(file: string): Promise<void>;
+  /** The files that have an entry, whatever its version (none when the store cannot be read). */
+  files(): Promise<Set<string>>;
 }
 
 const VALIDATOR_HEADER = 'X-Amr-Validator';
@@ -41,6 +43,14 @@ export function versionedStore(cacheName: string, kept: number): VersionedStore 
         await Promise.all(keys.slice(0, Math.max(0, keys.length - kept)).map((key) => cache.delete(key)));
       } catch {
         // Kept in memory only, if at all, then.
+      }
+    },
+    async files() {
+      try {
+        const keys = await (await open()).keys();
+        return new Set(keys.map((request) => new URL(request.url).searchParams.get('file')).filter((file) => file !== null));
+      } catch {
+        return new Set<string>();
       }
     },
     async delete(file) {
