@@ -44,8 +44,10 @@ test('a reload after surah 5 played for 2 s offers to continue it, and continues
   await row(page, 5).click();
   await expect.poll(async () => (await sounding(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(2);
   await page.reload();
+  // Written as the page went; when the database had not got it by then, from the note kept
+  // meanwhile, as this start begins.
+  await expect.poll(async () => ((await recorded(page)) as { position?: number } | null)?.position ?? 0).toBeGreaterThanOrEqual(2);
   const left = (await recorded(page)) as { position: number };
-  expect(left.position).toBeGreaterThanOrEqual(2);
   expect(left.position).toBeLessThan(4.5);
   await expect(offer(page).getByRole('status')).toHaveText(`Continue ${ROW5}`.trim());
   // Start-up ran unchanged before it.
