@@ -54,23 +54,19 @@ async function storeMissing(controller: PrecacheController): Promise<boolean> {
   const cache = await caches.open(controller.strategy.cacheName);
   // One listing: on every later run of the worker all are there, and nothing more is asked.
   const stored = new Set((await cache.keys()).map((request) => request.url));
-  const queue = [...controller.getURLsToCacheKeys()].filter(([, cacheKey]) => !stored.has(cacheKey));
+  const missing = [...controller.getURLsToCacheKeys()].filter(([, cacheKey]) => !stored.has(cacheKey));
   let complete = true;
-  const storeNext = async (): Promise<void> => {
-    for (let next = queue.shift(); next; next = queue.shift()) {
-      const [url, cacheKey] = next;
-      try {
-        const request = new Request(url, { integrity: controller.getIntegrityForCacheKey(cacheKey), credentials: 'same-origin', cache: 'no-cache' });
-        const answer = await fetch(request);
-        if (!answer.ok || answer.redirected) throw new Error(`HTTP ${answer.status}${answer.redirected ? ', redirected' : ''}`);
-        await cache.put(cacheKey, answer);
-      } catch (error) {
-        complete = false;
-        log(`The app file ${url} could not be stored for offline use, it is tried again later: ${String(error)}`);
-      }
+  await fewAtOnce(missing, async ([url, cacheKey]) => {
+    try {
+      const request = new Request(url, { integrity: controller.getIntegrityForCacheKey(cacheKey), credentials: 'same-origin', cache: 'no-cache' });
+      const answer = await fetch(request);
+      if (!answer.ok || answer.redirected) throw new Error(`HTTP ${answer.status}${answer.redirected ? ', redirected' : ''}`);
+      await cache.put(cacheKey, answer);
+    } catch (error) {
+      complete = false;
+      log(`The app file ${url} could not be stored for offline use, it is tried again later: ${String(error)}`);
     }
-  };
-  await Promise.all(Array.from({ length: AT_ONCE }, storeNext));
+  });
   return complete;
 }
 
@@ -87,14 +83,18 @@ export function routePrecachedFiles(controller: PrecacheController): void {
 }
 
 async function installAll(controller: PrecacheController, event: ExtendableEvent, atInstall: (entry: readonly [string, string]) => boolean): Promise<void> {
-  const queue = [...controller.getURLsToCacheKeys()].filter(atInstall);
-  const storeNext = async (): Promise<void> => {
-    for (let next = queue.shift(); next; next = queue.shift()) {
-      const [url, cacheKey] = next;
-      const request = new Request(url, { integrity: controller.getIntegrityForCacheKey(cacheKey), credentials: 'same-origin' });
-      // Fails the install when a file cannot be stored, as workbox's own install does.
-      await Promise.all(controller.strategy.handleAll({ params: { cacheKey }, request, event }));
-    }
+  await fewAtOnce([...controller.getURLsToCacheKeys()].filter(atInstall), async ([url, cacheKey]) => {
+    const request = new Request(url, { integrity: controller.getIntegrityForCacheKey(cacheKey), credentials: 'same-origin' });
+    // Fails the install when a file cannot be stored, as workbox's own install does.
+    await Promise.all(controller.strategy.handleAll({ params: { cacheKey }, request, event }));
+  });
+}
+
+/** Runs `work` on each item, `AT_ONCE` at a time; a failure ends the whole run. */
+async function fewAtOnce<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  const next = async (): Promise<void> => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
   };
-  await Promise.all(Array.from({ length: AT_ONCE }, storeNext));
+  await Promise.all(Array.from({ length: AT_ONCE }, next));
 }
