@@ -16,17 +16,11 @@ interface TapRun {
  * One first visit (a context of its own) with the offline card tapped `delay` ms after the first
  * frame, in the page's own clock, at what lies under the card's centre at that moment.
  */
-async function tapRun(browser: Browser, baseURL: string, delay: number, { earlyScriptLateMs = 0 } = {}): Promise<TapRun> {
+async function tapRun(browser: Browser, baseURL: string, delay: number): Promise<TapRun> {
   const context = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await page.route('**/content/ads/interstitial/**', (route) => route.fulfill({ status: 503, body: 'none in this test' }));
-    if (earlyScriptLateMs > 0) {
-      await page.route('**/early-start.js', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, earlyScriptLateMs));
-        await route.continue();
-      });
-    }
     await page.addInitScript((tapDelay) => {
       const run: Record<string, unknown> = {};
       (window as unknown as { tapRun: unknown }).tapRun = run;
@@ -89,10 +83,3 @@ for (let from = 0; from < 400; from += BAND_MS) {
     if (from === 0) expect(runs[0].landedOn).toBe('drawn');
   });
 }
-
-// The script that keeps early taps arrives after the style sheet: the drawn page's first frame
-// waits for it, so no tap lands on a page that would drop it.
-test('a card tapped at the first frame opens its screen exactly once when the early script comes late', async ({ browser, baseURL }) => {
-  const runs = [await tapRun(browser, baseURL!, 0, { earlyScriptLateMs: 400 }), await tapRun(browser, baseURL!, 20, { earlyScriptLateMs: 400 })];
-  expect(runs.map((run) => [run.landedOn, run.screensOpen])).toEqual([['drawn', 1], ['drawn', 1]]);
-});

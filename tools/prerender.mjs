@@ -49,10 +49,8 @@ export function prerenderHome() {
         html: html.replace(ROOT, `<div id="root">${markup}</div>`),
         tags: [
           { tag: 'style', children: css, injectTo: 'head' },
-          // Before the app's module (deferred scripts run in document order). The first frame waits
-          // for it as it waits for the style sheet (fetched beside it): a tap on a frame drawn before
-          // it ran would be lost.
-          { tag: 'script', attrs: { defer: true, blocking: 'render', src: '/early-start.js' }, injectTo: 'head-prepend' },
+          // Before the app's module (deferred scripts run in document order), and without holding the first paint.
+          { tag: 'script', attrs: { defer: true, src: '/early-start.js' }, injectTo: 'head-prepend' },
         ],
       };
     },
