@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './tools/compileHints.mjs';
 import { precompress } from './tools/precompress.mjs';
 import { prerenderHome } from './tools/prerender.mjs';
 
@@ -43,6 +44,9 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    // What the home page loads as soon as it has drawn: the offline screen, the screens' theme
+    // and the transport's warm-up (src/shared/screens.tsx).
+    compileHints({ firstLoaded: ['src/shared/Quaraan_mediaPlayeroffline.tsx', 'src/shared/PlayerTheme.tsx', 'src/shared/screen/warmUp.tsx'] }),
     precompress(),
   ],
   build: {
