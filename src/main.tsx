@@ -10,13 +10,13 @@ import { readPrerenderedPage } from './ff/prerender/prerenderedPage';
 import { openPrivateFilesAhead } from './platform/files/privateFiles';
 import { preloadScreensAfterNextFrame } from './shared/screens';
 import { offerNewVersion } from './app/newVersion';
-import { readFirstRecordingAhead } from './pages/home_page/homePageStart';
+import { copyFirstRecordingAhead } from './pages/home_page/homePageStart';
 
 async function main(): Promise<void> {
   // Registered first, beside start-up's own steps (it holds none of them up): on a first visit the
   // worker, which plays the packaged recordings, then takes control as early as it can.
   const registered = registerServiceWorker();
-  readFirstRecordingAhead();
+  copyFirstRecordingAhead();
   openPrivateFilesAhead();
   const run = await startRun();
   void registered.then((registration) => registration && offerNewVersion(registration, () => run.madeEngines()));

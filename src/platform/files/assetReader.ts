@@ -13,13 +13,16 @@ export function loadAsset(path: string): Promise<Uint8Array> {
 
 /**
  * Starts reading an asset that will be asked for soon, before the rest of start-up asks for the
- * network; the next `loadAsset` of it takes this read's bytes.
+ * network; the next `loadAsset` of it takes this read's bytes (the very ones answered here).
  */
-export function readAssetAhead(path: string): void {
-  if (readsAhead.has(path)) return;
-  const reading = read(path);
-  reading.catch(() => {});
-  readsAhead.set(path, reading);
+export function readAssetAhead(path: string): Promise<Uint8Array> {
+  let reading = readsAhead.get(path);
+  if (reading === undefined) {
+    reading = read(path);
+    reading.catch(() => {});
+    readsAhead.set(path, reading);
+  }
+  return reading;
 }
 
 async function read(path: string): Promise<Uint8Array> {
