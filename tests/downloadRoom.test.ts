@@ -102,9 +102,10 @@ test.describe('before a download-all run', () => {
     await expect.poll(async () => (await rawFolderNames(page))?.length, { timeout: 30_000 }).toBe(114);
     await expect(downloadControl(page)).toHaveText(ALL);
     expect(heads).toEqual(missing.map(addressOf));
-    // A second run on the same page does not ask again to keep the files.
+    // A second run on the same page does not ask again to keep the files. It looks for each of
+    // the 114 files on disk in turn, which takes more than the default wait on a loaded machine.
     await downloadControl(page).click();
-    await expect(downloadControl(page)).toHaveText(ALL);
+    await expect(downloadControl(page)).toHaveText(ALL, { timeout: 30_000 });
     expect((await roomSeen(page)).persistAsked).toBe(1);
   });
 });
