@@ -31,6 +31,9 @@ export interface PlaylistArrival {
 
 const NOTHING_COMING: PlaylistArrivalState = { coming: false, playKept: false };
 
+/** The name of a packaged asset's copy in the temporary folder: the asset's own file name. */
+export const copyNameOf = (assetPath: string): string => assetPath.split('/').pop()!;
+
 /** The offline playlist service: the engine of the offline screen and the playlist of packaged surahs. */
 export class AudioService implements PlaylistArrival {
   readonly player: AudioEngine;
@@ -71,7 +74,7 @@ export class AudioService implements PlaylistArrival {
         const bytes = await this.platform.loadAsset(row.assetPath);
         try {
           const tmp = await this.platform.temporaryFolder();
-          await tmp.writeFile(row.assetPath.split('/').pop()!, bytes);
+          await tmp.writeFile(copyNameOf(row.assetPath), bytes);
         } catch (error) {
           if (!copyFailed) logError(`The packaged recordings could not be copied to the temporary folder (${String(error)}); they play as they are`);
           copyFailed = true;

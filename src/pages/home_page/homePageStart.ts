@@ -2,7 +2,7 @@ import { loadAsset, readAssetAhead } from '../../platform/files/assetReader';
 import { temporaryFolder } from '../../platform/files/fileSystem';
 import { privateFilesAvailable } from '../../platform/files/privateFiles';
 import { WriteAhead } from '../../platform/files/writeAhead';
-import { AudioService } from '../../Services/audioService';
+import { AudioService, copyNameOf } from '../../Services/audioService';
 import { surrah } from '../../Services/db';
 import type { Run } from '../../Services/run/run';
 import { logError } from '../../platform/log/log';
@@ -29,5 +29,5 @@ export function copyFirstRecordingAhead(): void {
   const first = surrah()[0]?.assetPath;
   if (first === undefined) return;
   const bytes = readAssetAhead(first);
-  if (privateFilesAvailable()) firstCopyAhead = new WriteAhead(first.split('/').pop()!, bytes, temporaryFolder);
+  if (privateFilesAvailable()) firstCopyAhead = new WriteAhead(copyNameOf(first), bytes, temporaryFolder);
 }
