@@ -90,3 +90,28 @@ test.describe('player screens', () => {
     expect(probes).toBe(2);
   });
 });
+
+// A listener taps a row as soon as the list shows: the first drawn rows take taps in that frame.
+test.describe('a Quran list just drawn', () => {
+  test.use({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+
+  for (const { card, rows } of [{ card: /Offline Quran/, rows: '.surah-row' }, { card: /High quality/, rows: '.online-row' }]) {
+    test(`takes a tap on its first row in the frame it is drawn (${rows})`, async ({ page }) => {
+      await page.addInitScript((selector) => {
+        // Right after the list's first commit, before any frame: what a tap at row 1's centre hits.
+        new MutationObserver((_, observer) => {
+          const button = document.querySelector(selector);
+          if (!button) return;
+          observer.disconnect();
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          (window as unknown as { firstRowHit: string }).firstRowHit = button.contains(hit) ? 'row button' : `${hit?.tagName}`;
+        }).observe(document, { childList: true, subtree: true });
+      }, rows);
+      await openHome(page);
+      await openCard(page, card);
+      await expect(page.locator(rows).first()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { firstRowHit?: string }).firstRowHit)).toBe('row button');
+    });
+  }
+});

@@ -4,7 +4,7 @@ import type { PlaylistSource } from '../../platform/audio/types';
 import { gatedSubscribe, whenNoRedrawHold } from '../../platform/events/redrawGate';
 import { surrah, surrahByTitle } from '../../Services/db';
 import { useDigitJump } from '../findSurah/useDigitJump';
-import { SurahListBox, SurahListRow } from '../screen/SurahListRow';
+import { ROWS_IN_FIRST_VIEW, SurahListBox, SurahListRow } from '../screen/SurahListRow';
 
 interface SurahListProps {
   readonly playlist: PlaylistSource;
@@ -29,11 +29,8 @@ interface RowProps {
 
 // A highlight change redraws the two rows concerned, not all 114.
 const SurahRow = memo(function SurahRow({ index, title, entry, selected, onTap }: RowProps): ReactElement {
-  return <SurahListRow className="surah-row" title={title} selected={selected} disabled={!entry} onTap={() => entry && onTap(index, entry)} />;
+  return <SurahListRow index={index} className="surah-row" title={title} selected={selected} disabled={!entry} onTap={() => entry && onTap(index, entry)} />;
 });
-
-/** More rows than the list's 240 pixels show at once (rows are 48 high). */
-const FIRST_ROWS = 8;
 
 /**
  * Whether every row is drawn: the list's first frame draws the rows it shows, the others come right
@@ -62,7 +59,7 @@ export function SurahList({ playlist, selectedIndex, onTap, rowOfSurah }: SurahL
   const items = usePlaylistItems(playlist);
   const jump = useDigitJump(surrah().length, (number) => rowOfSurah(number - 1));
   const all = useAllRowsAfterFirstFrame();
-  const rows = all ? surrah() : surrah().slice(0, FIRST_ROWS);
+  const rows = all ? surrah() : surrah().slice(0, ROWS_IN_FIRST_VIEW);
   return (
     <SurahListBox className="surah-list" onKeyDown={jump}>
       {rows.map((row, i) => {

@@ -70,7 +70,7 @@ const OnlineRow = memo(function OnlineRow(props: RowProps): ReactElement {
   const button = useRef<HTMLButtonElement>(null);
   const rowButton = useCallback(() => button.current, []);
   return (
-    <SurahListRow className="online-row" title={tag.title} selected={selected} onTap={() => onTap(index, tag, entry)} buttonRef={button}>
+    <SurahListRow index={index} className="online-row" title={tag.title} selected={selected} onTap={() => onTap(index, tag, entry)} buttonRef={button}>
       {/* Download, its ring and back: focus stays at the row's end through the changes. */}
       <KeepFocus fallback={rowButton}>
         <TrailingView trailing={props.trailing} entry={entry} onDownload={props.onDownload} />
