@@ -44,6 +44,8 @@ test('the home page: every card and button stands in its end state in the first 
 test('a dialog opens and a highlighted row comes into view without moving', async ({ page }) => {
   await openScreen(page, SCREENS[0]);
   await page.getByRole('button', { name: 'Volume' }).click();
+  // The dialog's code may still be on its way: measure from the frame the dialog is there.
+  await page.locator('.MuiDialog-container').waitFor({ state: 'attached' });
   const opened = await page.evaluate(() => new Promise<string[]>((resolve) => requestAnimationFrame(() => resolve(
     [...document.querySelectorAll('.MuiDialog-container, .MuiBackdrop-root')].map((element) => getComputedStyle(element).opacity),
   ))));

@@ -117,6 +117,7 @@ test('every screen has the timer; a live stream offers no end, a new choice repl
     await page.getByRole('button', { name: card }).click();
     await page.getByRole('button', { name: /^Sleep timer/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+    await expect(dialog).toBeVisible();
     const texts = await dialog.getByRole('button').allTextContents();
     expect(texts).toEqual(['5 minutes', '10 minutes', '15 minutes', '30 minutes', '45 minutes', '60 minutes', ...(endChoice ? [endChoice] : [])]);
     // Back closes the dialog and leaves the screen open.

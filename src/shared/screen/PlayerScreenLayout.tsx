@@ -1,13 +1,16 @@
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, type ReactElement, type ReactNode } from 'react';
 import type { AudioEngine } from '../../platform/audio/types';
+import { whenIdle } from '../../platform/events/idle';
+import { whenNoRedrawHold } from '../../platform/events/redrawGate';
 import { BannerSlot } from '../ads/BannerSlot';
 import { PlayerTitleBar } from '../PlayerTitleBar';
 import type { PlayerProfile } from '../profiles/playerProfile';
 import { EngineSeekBar } from '../Seekbar';
 import { ControlButtons } from '../transport/ControlButtons';
 import { LoopShuffleRow } from '../transport/LoopShuffleRow';
-import { FindSurahButton } from '../findSurah/FindSurahButton';
-import { SleepTimerButton } from '../sleepTimer/SleepTimerButton';
+import { FindSurahButton, preloadFindSurah } from '../findSurah/FindSurahButton';
+import { preloadSliderDialog } from '../seekbar/sliderDialog';
+import { preloadSleepTimer, SleepTimerButton } from '../sleepTimer/SleepTimerButton';
 import { NowPlaying } from './NowPlaying';
 import './PlayerScreenLayout.css';
 import type { PlayerScreenState } from './playerScreenState';
@@ -47,12 +50,38 @@ const ControlButtonsPart = memo(ControlButtons);
 const SeekBarPart = memo(EngineSeekBar);
 const LoopShuffleRowPart = memo(LoopShuffleRow);
 
+/** How long after a screen opens its dialogs' code is fetched, in an idle moment after that. */
+const DIALOGS_AFTER_MS = 2000;
+
+/**
+ * The dialogs' code a while after the screen opened, when the main thread is idle and no tap
+ * waits for its first sound: running it sooner would hold back the first sound of a row tapped
+ * at once. A dialog opened before then loads as it opens.
+ */
+function usePreloadedDialogs(): void {
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void whenNoRedrawHold().then(() => {
+        preloadFindSurah();
+        preloadSleepTimer();
+        preloadSliderDialog();
+      }));
+    }, DIALOGS_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, []);
+}
+
 /**
  * Every player screen, top to bottom: title bar, now playing (the height left over), transport row,
  * seek bar, a gap of 8, the screen's own rows, loop / caption / shuffle, the list, and the banner once it has loaded (no space before).
  */
 export function PlayerScreenLayout(props: PlayerScreenLayoutProps): ReactElement {
   const { profile, engine } = props;
+  usePreloadedDialogs();
   return (
     <main className={`player-screen player-screen-${profile.name}${props.body ? '' : ' player-columns'}`}>
       <PlayerTitleBar title={profile.title}

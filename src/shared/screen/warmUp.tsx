@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
+import { whenIdle as whenIdleWithin } from '../../platform/events/idle';
 import { logError } from '../../platform/log/log';
 import type { Run } from '../../Services/run/run';
 import { playerTheme } from '../PlayerTheme';
@@ -47,6 +48,5 @@ export function warmUpPlayerParts(run: Run, whenIdle: (work: () => void) => void
 }
 
 function idle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
+  whenIdleWithin(work, 1000);
 }

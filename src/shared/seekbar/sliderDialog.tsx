@@ -1,16 +1,10 @@
-import { useEffect, useId, useSyncExternalStore, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Slider from '@mui/material/Slider';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import type { Observable } from 'rxjs';
-import { rem } from '../../ff/ff_theme';
+import { lazyPart } from '../../ff/lazyPart';
 import { pushModalEntry } from '../../platform/history/modalEntry';
 import { ChangeEmitter } from '../../platform/events/changeEmitter';
-import { useObservable } from '../transport/useObservable';
 
-interface SliderDialogRequest {
+export interface SliderDialogRequest {
   readonly id: number;
   readonly title: string;
   readonly min: number;
@@ -21,7 +15,6 @@ interface SliderDialogRequest {
   readonly leaveHistory: () => void;
 }
 
-const DIVISIONS = 10;
 let shown: SliderDialogRequest | null = null;
 let nextId = 1;
 const changes = new ChangeEmitter();
@@ -50,34 +43,13 @@ export function showSliderDialog(title: string, min: number, max: number, value$
   changes.emit();
 }
 
+// The dialog's code comes after the screen, not with it.
+const sliderDialogView = lazyPart('The slider dialog', () => import('./SliderDialogView'));
+export const preloadSliderDialog = sliderDialogView.preload;
+
 /** Where a screen's slider dialogs appear; a dialog never outlives the screen that opened it. */
 export function SliderDialogHost(): ReactElement | null {
   const request = useSyncExternalStore(changes.subscribe, () => shown);
   useEffect(() => () => closeDialog(shown, false), []);
-  return request === null ? null : <SliderDialog key={request.id} request={request} />;
-}
-
-function SliderDialog({ request }: { request: SliderDialogRequest }): ReactElement {
-  const { title, min, max, value$, setter } = request;
-  const titleId = useId();
-  const value = useObservable(value$, 1.0);
-  return (
-    <Dialog open onClose={() => closeDialog(request, false)} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ height: 100, minWidth: 240, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-          <span style={{ fontFamily: '"Fixed", system-ui, sans-serif', fontWeight: 'bold', fontSize: rem(24) }}>{value.toFixed(1)}</span>
-          <Slider
-            aria-labelledby={titleId}
-            min={min}
-            max={max}
-            step={(max - min) / DIVISIONS}
-            marks
-            value={Math.min(max, Math.max(min, value))}
-            onChange={(_event, next) => setter(next as number)}
-          />
-        </Box>
-      </DialogContent>
-    </Dialog>
-  );
+  return request === null ? null : <sliderDialogView.Part key={request.id} request={request} onClose={() => closeDialog(request, false)} />;
 }

@@ -160,12 +160,13 @@ describe('previous and next', () => {
 describe('the slider dialogs', () => {
   const dialogSlider = () => within(screen.getByRole('dialog')).getByRole('slider');
 
-  it('sets the speed in steps of 0.1 from 0.5 to 1.5 while the button follows', () => {
+  it('sets the speed in steps of 0.1 from 0.5 to 1.5 while the button follows', async () => {
     render(<><ControlButtons profile={offlineProfile} /><SliderDialogHost /></>, { wrapper: runWrapper(run.run) });
     expect(button('Speed 1.0x').textContent).toBe('1.0x');
 
     act(() => fireEvent.click(button(/^Speed/)));
-    expect(screen.getByRole('dialog', { name: 'Adjust speed' })).toBeTruthy();
+    // The dialog's code comes with its first opening.
+    expect(await screen.findByRole('dialog', { name: 'Adjust speed' })).toBeTruthy();
     expect([dialogSlider().getAttribute('aria-valuemin'), dialogSlider().getAttribute('aria-valuemax')]).toEqual(['0.5', '1.5']);
 
     act(() => fireEvent.keyDown(dialogSlider(), { key: 'Home' }));
@@ -178,10 +179,10 @@ describe('the slider dialogs', () => {
     expect(button('Speed 1.5x').textContent).toBe('1.5x');
   });
 
-  it('sets the volume from 0 to 1, and dismissing keeps what was set', () => {
+  it('sets the volume from 0 to 1, and dismissing keeps what was set', async () => {
     render(<><ControlButtons profile={onlineProfile} /><SliderDialogHost /></>, { wrapper: runWrapper(run.run) });
     act(() => fireEvent.click(button('Volume')));
-    expect(screen.getByRole('dialog', { name: 'Adjust volume' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Adjust volume' })).toBeTruthy();
     expect(within(screen.getByRole('dialog')).getByText('1.0')).toBeTruthy();
 
     act(() => fireEvent.keyDown(dialogSlider(), { key: 'ArrowLeft' }));
