@@ -1,5 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { LastPlayed } from './continue/lastPlayed';
+import { navigatorKey } from '../ff/nav/nav';
+import { whenIdle } from '../platform/events/idle';
 import type { Run } from '../Services/run/run';
 
 /** What a screen can be opened with: an item to continue from where it was left. */
@@ -64,24 +66,45 @@ export function Screen({ name, resume }: { name: ScreenName } & ScreenProps): Re
   );
 }
 
+/** How long after the offline screen's chunks the other screens' are fetched (on the home page). */
+const OTHER_SCREENS_AFTER_MS = 1000;
+
+/** Runs `work` in an idle moment while the home page shows, no screen above it. */
+function whenHomeIdle(work: () => void): void {
+  const stack = navigatorKey();
+  whenIdle(() => {
+    if (stack.current.length === 0) {
+      work();
+      return;
+    }
+    const stop = stack.subscribe(() => {
+      if (stack.current.length > 0) return;
+      stop();
+      whenHomeIdle(work);
+    });
+  });
+}
+
 /**
  * Starts fetching the screens' chunks ahead of a tap, right after the next frame has been painted
  * (a frame callback's timeout runs after the paint): a tap on a card then finds them in, and they
- * never hold back a paint of the home page. The offline screen's come first, the likeliest tap.
- * Once they are in, the screens' transport is drawn once off the page (`warmUpPlayerParts`).
+ * never hold back a paint of the home page. The offline screen's come first, the likeliest tap;
+ * the others a second later, while the home page shows. Once they are in, the screens' transport is drawn once off the page (`warmUpPlayerParts`).
  */
 export function preloadScreensAfterNextFrame(run: Run): void {
   const preload = () => {
-    // The offline screen's chunks and the warm-up first, the others once they are in: on a first
-    // visit they share the host's connections with the worker's install, and the offline card is
-    // the likeliest tap. Without the chunks (offline before the first visit ended) there is
-    // nothing to prepare.
+    // The offline screen's chunks and the warm-up first, the others once they are in and the main
+    // thread is idle: on a first visit they share the host's connections with the worker's
+    // install, and the offline card is the likeliest tap. Without the chunks (offline before the
+    // first visit ended) there is nothing to prepare.
     const offline = loadScreen('offline');
     Promise.all([import('./screen/warmUp'), offline])
       .then(([{ warmUpPlayerParts }]) => warmUpPlayerParts(run), () => {});
-    const others = () => {
+    // The offline chunks often arrive just as the card is tapped: the others' fetches, compiling
+    // and evaluation would then come between the tap and the screen's first frame or its sound.
+    const others = () => setTimeout(() => whenHomeIdle(() => {
       for (const name of Object.keys(loaders) as ScreenName[]) if (name !== 'offline') loadScreen(name).catch(() => {});
-    };
+    }), OTHER_SCREENS_AFTER_MS);
     offline.then(others, others);
   };
   requestAnimationFrame(() => setTimeout(preload, 0));
