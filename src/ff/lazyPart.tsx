@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import { logError } from '../platform/log/log';
 
 type PartModule<P> = { default: ComponentType<P> };
@@ -35,4 +35,11 @@ export function lazyPart<P extends object>(name: string, load: () => Promise<Par
     return <Suspense fallback={null}><Loaded {...props} /></Suspense>;
   }
   return { Part, preload: () => void loadOnce().catch(() => {}) };
+}
+
+/** Whether `shown` has been true once: a lazy dialog is drawn from its first opening on, so it fades out when closed. */
+export function useShownOnce(shown: boolean): boolean {
+  const [once, setOnce] = useState(shown);
+  if (shown && !once) setOnce(true);
+  return once || shown;
 }

@@ -1,7 +1,7 @@
 import { useId, useState, type ReactElement } from 'react';
 import { FFIconButton } from '../../ff/ff_icon_button';
 import { SearchGlyph } from '../../ff/glyphs';
-import { lazyPart } from '../../ff/lazyPart';
+import { lazyPart, useShownOnce } from '../../ff/lazyPart';
 import { useHistoryEntry } from '../titleBar/useHistoryEntry';
 
 interface FindSurahProps {
@@ -21,18 +21,14 @@ export const preloadFindSurah = findSurahDialog.preload;
 /** The title bar's "Find a surah": a dialog with a search field and the surahs it finds. */
 export function FindSurahButton({ names, available, onFound }: FindSurahProps): ReactElement {
   const [open, setOpen] = useState(false);
-  // Drawn from the first opening on, so that it can fade out when closed.
-  const [opened, setOpened] = useState(false);
   const titleId = useId();
   const close = () => setOpen(false);
   useHistoryEntry(open, close);
+  const opened = useShownOnce(open);
   return (
     <>
       <FFIconButton label="Find a surah" popup="dialog" icon={{ glyph: SearchGlyph, size: 24, color: 'white' }} cornerRadius={20} size={40}
-        outlineColor="transparent" outlineWidth={1} action={() => {
-          setOpened(true);
-          setOpen(true);
-        }} />
+        outlineColor="transparent" outlineWidth={1} action={() => setOpen(true)} />
       {opened && <findSurahDialog.Part open={open} onClose={close} titleId={titleId} names={names} available={available} onChosen={(index) => {
         close();
         onFound(index);

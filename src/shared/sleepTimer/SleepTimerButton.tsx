@@ -1,6 +1,6 @@
 import { memo, useId, useState, type ReactElement } from 'react';
 import { FFIconButton } from '../../ff/ff_icon_button';
-import { lazyPart } from '../../ff/lazyPart';
+import { lazyPart, useShownOnce } from '../../ff/lazyPart';
 import { MoonFilledGlyph, MoonGlyph } from '../../ff/glyphs';
 import type { AudioEngine } from '../../platform/audio/types';
 import type { PlayerProfile } from '../profiles/playerProfile';
@@ -25,11 +25,10 @@ export const SleepTimerButton = memo(function SleepTimerButton({ profile, engine
 function SleepTimerControl({ timer, profile, engine }: { timer: SleepTimer; profile: PlayerProfile; engine: AudioEngine }): ReactElement {
   useSleepTimerVersion(timer);
   const [open, setOpen] = useState(false);
-  // Drawn from the first opening on, so that it can fade out when closed.
-  const [opened, setOpened] = useState(false);
   const titleId = useId();
   const close = () => setOpen(false);
   useHistoryEntry(open, close);
+  const opened = useShownOnce(open);
   const state = timer.state;
   const set = state.kind !== 'off';
   const choose = (choice: SleepChoice | null) => {
@@ -41,10 +40,7 @@ function SleepTimerControl({ timer, profile, engine }: { timer: SleepTimer; prof
     <>
       <FFIconButton label={sleepTimerLabel(state, timer.remainingMs())} popup="dialog"
         icon={{ glyph: set ? MoonFilledGlyph : MoonGlyph, size: 24, color: 'white' }} cornerRadius={20} size={40}
-        outlineColor="transparent" outlineWidth={1} action={() => {
-          setOpened(true);
-          setOpen(true);
-        }} />
+        outlineColor="transparent" outlineWidth={1} action={() => setOpen(true)} />
       {opened && <sleepTimerDialog.Part open={open} onClose={close} titleId={titleId} profile={profile} engine={engine} set={set} choose={choose} />}
     </>
   );
