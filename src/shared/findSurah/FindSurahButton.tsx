@@ -15,7 +15,7 @@ interface FindSurahProps {
 
 // The search field and its list are a good part of the component library's code: they come
 // after the screen, not with it.
-const findSurahDialog = lazyPart('The find-a-surah dialog', () => import('./FindSurahDialog'));
+const findSurahDialog = lazyPart('The find-a-surah dialog', () => import('../screenDialogs').then((m) => ({ default: m.FindSurahDialog })));
 export const preloadFindSurah = findSurahDialog.preload;
 
 /** The title bar's "Find a surah": a dialog with a search field and the surahs it finds. */

@@ -44,7 +44,7 @@ export function showSliderDialog(title: string, min: number, max: number, value$
 }
 
 // The dialog's code comes after the screen, not with it.
-const sliderDialogView = lazyPart('The slider dialog', () => import('./SliderDialogView'));
+const sliderDialogView = lazyPart('The slider dialog', () => import('../screenDialogs').then((m) => ({ default: m.SliderDialogView })));
 export const preloadSliderDialog = sliderDialogView.preload;
 
 /** Where a screen's slider dialogs appear; a dialog never outlives the screen that opened it. */

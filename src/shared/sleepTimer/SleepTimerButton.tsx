@@ -9,7 +9,7 @@ import { sleepTimerLabel, type SleepChoice, type SleepTimer } from './sleepTimer
 import { useSleepTimer, useSleepTimerVersion } from './sleepTimerContext';
 
 // The choices' list comes after the screen, not with it.
-const sleepTimerDialog = lazyPart('The sleep timer dialog', () => import('./SleepTimerDialog'));
+const sleepTimerDialog = lazyPart('The sleep timer dialog', () => import('../screenDialogs').then((m) => ({ default: m.SleepTimerDialog })));
 export const preloadSleepTimer = sleepTimerDialog.preload;
 
 /**
