@@ -89,14 +89,15 @@ function whenHomeIdle(work: () => void): void {
  * Starts fetching the screens' chunks ahead of a tap, right after the next frame has been painted
  * (a frame callback's timeout runs after the paint): a tap on a card then finds them in, and they
  * never hold back a paint of the home page. The offline screen's come first, the likeliest tap;
- * the others a second later, while the home page shows. Once they are in, the screens' transport is drawn once off the page (`warmUpPlayerParts`).
+ * the others a second later, while the home page shows. Once the offline screen's are in, the
+ * screens' transport is drawn once off the page (`warmUpPlayerParts`).
  */
 export function preloadScreensAfterNextFrame(run: Run): void {
   const preload = () => {
-    // The offline screen's chunks and the warm-up first, the others once they are in and the main
-    // thread is idle: on a first visit they share the host's connections with the worker's
-    // install, and the offline card is the likeliest tap. Without the chunks (offline before the
-    // first visit ended) there is nothing to prepare.
+    // The offline screen's chunks and the warm-up first, the others after them: on a first visit
+    // they share the host's connections with the worker's install, and the offline card is the
+    // likeliest tap. Without the chunks (offline before the first visit ended) there is nothing
+    // to prepare.
     const offline = loadScreen('offline');
     Promise.all([import('./screen/warmUp'), offline])
       .then(([{ warmUpPlayerParts }]) => warmUpPlayerParts(run), () => {});
