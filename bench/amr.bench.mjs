@@ -18,7 +18,7 @@ import { report } from './table.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TWO_HOURS = 7200;
-const TRIALS = 5;
+const TRIALS = Number(process.env.BENCH_AMR_TRIALS ?? 5);
 const HEAP_SECONDS = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
 
 const load = async (path) => (await runnerImport(join(root, path), { configFile: false, logLevel: 'error' })).module;

@@ -57,10 +57,13 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
   // The element asks from the start, to the end: a kept head may answer.
   const headMayAnswer = askedFrom === 0 && asked!.end >= HEAD_END;
   const file = amrFileOf(request.url, recordings);
-  // Begun beside the file's read, rather than after it.
-  void prepareAmrDecoder();
   const stored = lookUpStoredIndex(file);
   const storedHead = headMayAnswer ? heads.load(file) : null;
+  // Begun beside the file's read, rather than after it. Making the decoder holds the thread for a
+  // few milliseconds, which a kept head's answer (a worker just started, a play from the start)
+  // would wait behind: where one may answer, once none is found, or after it went out.
+  if (storedHead === null) void prepareAmrDecoder();
+  else void storedHead.then((head) => void (head ?? prepareAmrDecoder()), () => void prepareAmrDecoder());
   const bytes = await openAmrBytes(request.url, recordings);
   if ('failure' in bytes) return bytes.failure;
   // The element's first request asks from the start: the first frames of a stored file are read
@@ -79,8 +82,11 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
     if (kept) {
       const answer = keptHeadResponse(head.blob, size);
       readByTheBrowser.add(answer);
+      // The element asks for what follows once it has read the head, which the decoder answers.
+      setTimeout(() => void prepareAmrDecoder(), 0);
       return answer;
     }
+    void prepareAmrDecoder();
     const onFormatError = () => {
       rescanFrameIndex(bytes);
       void heads.delete(file);
