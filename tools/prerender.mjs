@@ -34,9 +34,29 @@ async function renderHome() {
   }
 }
 
+const APP_MODULE = /<script type="module" crossorigin src="(\/assets\/main-[^"]+\.js)"><\/script>/;
+
+/**
+ * The page is drawn from the document and its taps kept until the app is up, so the app's module
+ * is fetched after what the first frames are drawn with (the style sheet, the fonts, the header
+ * picture) rather than sharing a slow network with them. Added to the tag the bundler writes,
+ * which keeps no attribute of the source's.
+ */
+const appModuleAfterFirstFrame = {
+  name: 'velmoran-app-module-low-priority',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      if (!APP_MODULE.test(html)) throw new Error("index.html has no script tag of the app's module to mark");
+      return html.replace(APP_MODULE, '<script type="module" fetchpriority="low" crossorigin src="$1"></script>');
+    },
+  },
+};
+
 export function prerenderHome() {
   let rendered;
-  return {
+  const home = {
     name: 'velmoran-prerender-home',
     apply: 'build',
     async buildStart() {
@@ -55,4 +75,5 @@ export function prerenderHome() {
       };
     },
   };
+  return [home, appModuleAfterFirstFrame];
 }
