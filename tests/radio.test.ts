@@ -13,7 +13,11 @@ async function openRadio(page: Page): Promise<void> {
   await expect(page.locator('.stream-row-tap')).toHaveCount(14);
 }
 
-/** Drags a row by its handle with the mouse, `by` rows down. */
+/**
+ * Drags a row by its handle with the mouse, `by` rows down, and lets go as a hand does: the list's
+ * drag sensor takes any click in the 50 ms after a drop for the drop's own, which a script's next
+ * click, unlike a listener's next tap, can come within.
+ */
 async function drag(page: Page, title: string, by: number): Promise<void> {
   const handle = page.getByRole('button', { name: `Move ${title}`, exact: true });
   const from = (await handle.boundingBox())!;
@@ -22,6 +26,7 @@ async function drag(page: Page, title: string, by: number): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((by * rowHeight + 4) * step) / 10);
   await page.mouse.up();
+  await page.waitForTimeout(100);
 }
 
 /** The time of the sounding element, and whether it is the same element playing on. */
