@@ -1,5 +1,6 @@
-// Vite plugin: writes the home page, drawn at build time, into index.html with the style sheet of
-// its page-load animations, and the script that runs before the app (taps kept, the worker registered).
+// Vite plugins: write the home page, drawn at build time, into index.html with the style sheet of
+// its page-load animations and the script that runs before the app (taps kept, the worker
+// registered), and fetch the app's module after the files the first frames are drawn with.
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 

@@ -63,7 +63,11 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
   // few milliseconds, which a kept head's answer (a worker just started, a play from the start)
   // would wait behind: where one may answer, once none is found, or after it went out.
   if (storedHead === null) void prepareAmrDecoder();
-  else void storedHead.then((head) => void (head ?? prepareAmrDecoder()), () => void prepareAmrDecoder());
+  else {
+    void storedHead.then((head) => {
+      if (head === null) void prepareAmrDecoder();
+    }, () => void prepareAmrDecoder());
+  }
   const bytes = await openAmrBytes(request.url, recordings);
   if ('failure' in bytes) return bytes.failure;
   // The element's first request asks from the start: the first frames of a stored file are read

@@ -16,10 +16,10 @@ export function splitManifest(manifest: ReadonlyArray<string | PrecacheEntry>, b
   const recordings: PackagedRecording[] = [];
   for (const item of manifest) {
     const entry = typeof item === 'string' ? { url: item, revision: null } : item;
-    const url = PLAIN_PATH.test(entry.url) ? folder + entry.url : new URL(entry.url, base);
-    const pathname = typeof url === 'string' ? url : url.pathname;
-    const href = typeof url === 'string' ? url : url.href;
-    if (RECORDING.test(pathname)) recordings.push({ url: href, revision: entry.revision ?? href });
+    const parsed = PLAIN_PATH.test(entry.url) ? null : new URL(entry.url, base);
+    const href = parsed?.href ?? folder + entry.url;
+    // A plain path's address ends in that path, which is all the test reads.
+    if (RECORDING.test(parsed?.pathname ?? href)) recordings.push({ url: href, revision: entry.revision ?? href });
     else shell.push(entry);
   }
   return { shell, recordings };
