@@ -130,6 +130,12 @@ for (const seed of [1, 2, 3, 4]) {
 
     // Let the last loads finish.
     await page.waitForTimeout(3000);
+    // A dialog the last taps opened takes the screen behind it out of reach (its heading included):
+    // closed, as the taps above close one, before the screen is read.
+    if (await page.getByRole('dialog').isVisible()) {
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+    }
     const sounding = await soundingSources(page);
     expect(sounding.length, `sounding: ${sounding.join(' ')}`).toBeLessThanOrEqual(1);
     const root = await readStore(page, 'root');
