@@ -90,6 +90,7 @@ export async function answerAmrAudio(request: Request, recordings: PackagedRecor
       setTimeout(() => void prepareAmrDecoder(), 0);
       return answer;
     }
+    // Begun already unless a head was found that is not this version's or this length.
     void prepareAmrDecoder();
     const onFormatError = () => {
       rescanFrameIndex(bytes);
